@@ -1,0 +1,65 @@
+/**
+ * Build settings: every web address and built-in default the app uses, in one place.
+ * Each can be overridden at build time (Vite reads `VITE_MOTORQUILL_*`) or, in Node (the host,
+ * tests), by the same variable in the environment. Nothing secret belongs here.
+ */
+type Env = Record<string, string | undefined>;
+
+function buildEnv(): Env {
+  const fromVite = (import.meta as { env?: Env }).env ?? {};
+  const fromNode = (globalThis as { process?: { env?: Env } }).process?.env ?? {};
+  return { ...fromNode, ...fromVite };
+}
+
+const env = buildEnv();
+
+function setting(name: string, fallback: string): string {
+  const value = env[`VITE_MOTORQUILL_${name}`] ?? env[`MOTORQUILL_${name}`];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export interface BuildSettings {
+  /** This build's version name and code; only the code is compared by the update check. */
+  readonly appVersion: string;
+  readonly appVersionCode: number;
+  /** Host name of the update server; the manifest is fetched over HTTPS from it. */
+  readonly updateServerHost: string;
+  /** Base URL of the update server (scheme + host[:port]); tests point it at loopback. */
+  readonly updateServerBaseUrl: string;
+  /** Base URL of the remote assistant service (plain HTTP, POST /ask). */
+  readonly assistantBaseUrl: string;
+  /** OAuth client id for Google sign-in (Gmail send). Empty: sign-in is unavailable. */
+  readonly googleClientId: string;
+  /** Gmail REST API base URL. */
+  readonly gmailApiBaseUrl: string;
+  /** Built-in default recipients of alerts until the user enters their own. */
+  readonly defaultAlertEmail: string;
+  readonly defaultAlertPhone: string;
+  /** Default Wi-Fi adapter address shown on the Connect screen. */
+  readonly defaultWifiHost: string;
+  readonly defaultWifiPort: number;
+  /** Where parts links and the maker's page point. */
+  readonly partsShopBaseUrl: string;
+  readonly makerUrl: string;
+  /** Loopback port the Node host serves the app on. */
+  readonly hostPort: number;
+}
+
+const updateServerHost = setting('UPDATE_SERVER_HOST', 'updates.motorquill.example');
+
+export const buildSettings: BuildSettings = {
+  appVersion: '1.0.17',
+  appVersionCode: 18,
+  updateServerHost,
+  updateServerBaseUrl: setting('UPDATE_SERVER_BASE_URL', `https://${updateServerHost}`),
+  assistantBaseUrl: setting('ASSISTANT_BASE_URL', 'http://127.0.0.1:8765'),
+  googleClientId: setting('GOOGLE_CLIENT_ID', ''),
+  gmailApiBaseUrl: setting('GMAIL_API_BASE_URL', 'https://gmail.googleapis.com'),
+  defaultAlertEmail: setting('DEFAULT_ALERT_EMAIL', 'owner@motorquill.example'),
+  defaultAlertPhone: setting('DEFAULT_ALERT_PHONE', '+15555550100'),
+  defaultWifiHost: setting('DEFAULT_WIFI_HOST', '192.168.0.10'),
+  defaultWifiPort: Number(setting('DEFAULT_WIFI_PORT', '35000')),
+  partsShopBaseUrl: setting('PARTS_SHOP_BASE_URL', 'https://parts.motorquill.example/search?q='),
+  makerUrl: setting('MAKER_URL', 'https://motorquill.example'),
+  hostPort: Number(setting('HOST_PORT', '8740')),
+};

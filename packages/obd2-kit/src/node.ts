@@ -1,0 +1,2 @@
+// Node-only entry: transports that need node:net.
+export {};

@@ -1,0 +1,14 @@
+import type { Stream } from './stream';
+
+/**
+ * The byte pipe between the ELM327 driver and an adapter. It knows nothing of
+ * commands or prompts. Chunk boundaries carry no meaning.
+ */
+export interface ObdTransport {
+  /** Received byte chunks; error = the link failed, done = the link is closed. */
+  readonly input: Stream<Uint8Array>;
+  /** Completes when the bytes were handed to the link. Successive calls keep their order. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Releases the link and ends `input`; a second call must not throw. */
+  close(): Promise<void>;
+}
