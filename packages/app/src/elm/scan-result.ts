@@ -1,0 +1,43 @@
+import type { WrenchlingVerdict } from '../diagnosis/wrenchling-verdict';
+import type { LiveSnapshot } from './live-snapshot';
+
+export interface ScanResultInit {
+  readonly date: Date;
+  readonly vin?: string | undefined;
+  readonly stored: readonly string[];
+  readonly pending: readonly string[];
+  readonly permanent: readonly string[];
+  readonly milOn: boolean;
+  readonly verdicts: readonly WrenchlingVerdict[];
+  readonly live: LiveSnapshot;
+}
+
+/** One finished scan: the three code lists, the light, the verdicts and the session's snapshot. */
+export class ScanResult {
+  /** Local time when the result was built. */
+  readonly date: Date;
+  readonly vin: string | undefined;
+  readonly stored: readonly string[];
+  readonly pending: readonly string[];
+  readonly permanent: readonly string[];
+  readonly milOn: boolean;
+  readonly verdicts: readonly WrenchlingVerdict[];
+  /** The session's one snapshot, shared with every other result of the session. */
+  readonly live: LiveSnapshot;
+
+  constructor(init: ScanResultInit) {
+    this.date = init.date;
+    this.vin = init.vin;
+    this.stored = [...init.stored];
+    this.pending = [...init.pending];
+    this.permanent = [...init.permanent];
+    this.milOn = init.milOn;
+    this.verdicts = [...init.verdicts];
+    this.live = init.live;
+  }
+
+  /** Stored, then pending, then permanent; a code in two lists is listed twice. */
+  get allCodes(): string[] {
+    return [...this.stored, ...this.pending, ...this.permanent];
+  }
+}
