@@ -1,3 +1,8 @@
 // Public API of the OBD-II / ELM327 library. Browser-safe: the TCP transport lives in './node'.
 export * from './stream';
 export type * from './transport';
+export * from './exceptions';
+export * from './elm/elm-reply';
+export * from './frames/protocol';
+export * from './frames/frame-parser';
+export * from './obd/dtc';

@@ -1,0 +1,127 @@
+import { ElmErrorException } from '../exceptions';
+
+/** The adapter's error replies; `replyText` is the adapter's own wording. */
+export class ElmError {
+  static readonly noData = new ElmError('noData', 'NO DATA');
+  static readonly unableToConnect = new ElmError('unableToConnect', 'UNABLE TO CONNECT');
+  static readonly canError = new ElmError('canError', 'CAN ERROR');
+  static readonly busInit = new ElmError('busInit', 'BUS INIT');
+  static readonly busBusy = new ElmError('busBusy', 'BUS BUSY');
+  static readonly busError = new ElmError('busError', 'BUS ERROR');
+  static readonly feedbackError = new ElmError('feedbackError', 'FB ERROR');
+  static readonly dataError = new ElmError('dataError', 'DATA ERROR');
+  static readonly rxError = new ElmError('rxError', 'RX ERROR');
+  static readonly unknownCommand = new ElmError('unknownCommand', '?');
+  static readonly stopped = new ElmError('stopped', 'STOPPED');
+  static readonly bufferFull = new ElmError('bufferFull', 'BUFFER FULL');
+  static readonly internal = new ElmError('internal', 'ERR');
+  static readonly adapterReset = new ElmError('adapterReset', 'LV RESET');
+
+  static readonly values: readonly ElmError[] = Object.freeze([
+    ElmError.noData,
+    ElmError.unableToConnect,
+    ElmError.canError,
+    ElmError.busInit,
+    ElmError.busBusy,
+    ElmError.busError,
+    ElmError.feedbackError,
+    ElmError.dataError,
+    ElmError.rxError,
+    ElmError.unknownCommand,
+    ElmError.stopped,
+    ElmError.bufferFull,
+    ElmError.internal,
+    ElmError.adapterReset,
+  ]);
+
+  private constructor(
+    readonly name: string,
+    readonly replyText: string,
+  ) {}
+
+  toString(): string {
+    return `ElmError.${this.name}`;
+  }
+}
+
+/** The cleaned answer to one command: echo, progress lines and blanks removed. */
+export class ElmReply {
+  readonly lines: readonly string[];
+
+  constructor(
+    readonly command: string,
+    lines: readonly string[],
+  ) {
+    this.lines = Object.freeze([...lines]);
+  }
+
+  /** The lines joined with "\n". */
+  get text(): string {
+    return this.lines.join('\n');
+  }
+
+  toString(): string {
+    return `ElmReply(${this.command}: [${this.lines.join(', ')}])`;
+  }
+}
+
+// Control characters, bytes 0x7F-0xFF and the prompt; CR and LF stay to split lines.
+const STRIP = /[\x00-\x09\x0B\x0C\x0E-\x1F\x7F-\xFF>]/g; // eslint-disable-line no-control-regex
+
+/**
+ * Turns the adapter's raw output before the ">" prompt into an {@link ElmReply},
+ * or fails with {@link ElmErrorException} on the first adapter error line.
+ */
+export function parseElmReply(command: string, raw: string): ElmReply {
+  const kept: string[] = [];
+  for (const piece of raw.replace(STRIP, '').split(/[\r\n]+/)) {
+    const line = piece.trim();
+    if (line === '') continue;
+    const upper = line.toUpperCase();
+    if (upper.startsWith('SEARCHING')) continue;
+    if (upper.startsWith('BUS INIT')) {
+      if (upper.includes('ERROR')) {
+        kept.push(line);
+      } else {
+        // "BUS INIT: ...OK" may carry the first data line after its "OK".
+        const ok = /OK/i.exec(line);
+        const rest = ok ? line.slice(ok.index + 2).trim() : '';
+        if (rest !== '') kept.push(rest);
+      }
+      continue;
+    }
+    kept.push(line);
+  }
+  if (kept.length > 0 && _norm(kept[0]) === _norm(command)) kept.shift();
+  for (const line of kept) {
+    const error = _errorFor(line.toUpperCase());
+    if (error) throw new ElmErrorException(error, command, line);
+  }
+  return new ElmReply(command, kept);
+}
+
+/** Maps an upper-cased reply line to the adapter error it reports; the order matters. */
+function _errorFor(u: string): ElmError | undefined {
+  if (u === '?') return ElmError.unknownCommand;
+  if (u === 'NO DATA') return ElmError.noData;
+  if (u === 'NODATA') return ElmError.noData;
+  if (u.includes('UNABLE TO CONNECT')) return ElmError.unableToConnect;
+  if (u.includes('CAN ERROR')) return ElmError.canError;
+  if (u.startsWith('BUS INIT') && u.includes('ERROR')) return ElmError.busInit;
+  if (u.includes('BUS BUSY')) return ElmError.busBusy;
+  if (u.includes('BUS ERROR')) return ElmError.busError;
+  if (u.includes('FB ERROR')) return ElmError.feedbackError;
+  if (u.includes('DATA ERROR')) return ElmError.dataError;
+  if (u.includes('RX ERROR')) return ElmError.rxError;
+  if (u === 'STOPPED') return ElmError.stopped;
+  if (u.includes('BUFFER FULL')) return ElmError.bufferFull;
+  if (u.includes('LV RESET')) return ElmError.adapterReset;
+  if (u.includes('ACT ALERT')) return ElmError.adapterReset;
+  if (/^ERR\d+/.test(u)) return ElmError.internal;
+  return undefined;
+}
+
+/** Whitespace removed and upper-cased, to recognise the adapter's echo. */
+function _norm(text: string): string {
+  return text.replace(/\s+/g, '').toUpperCase();
+}
