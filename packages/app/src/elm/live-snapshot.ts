@@ -9,7 +9,8 @@ export function totalTrim(
   longTerm: number | undefined,
 ): number | undefined {
   if (shortTerm === undefined && longTerm === undefined) return undefined;
-  return (shortTerm ?? 0) + (longTerm ?? 0);
+  // Rounded past binary noise so a total of 8.0 compares as exactly 8.
+  return Math.round(((shortTerm ?? 0) + (longTerm ?? 0)) * 1e9) / 1e9;
 }
 
 type TrimPhase = 'idle' | 'cruise';

@@ -34,3 +34,33 @@ export class Mode06Test {
     return `${this.label}: value ${this.value}, limits ${this.min}–${this.max} (${this.passed ? 'pass' : 'FAIL'})`;
   }
 }
+
+/** Reads one test per positive service-06 message; short or foreign messages are skipped. */
+export function parseMode06(messages: readonly Mode06Message[]): Mode06Test[] {
+  const tests: Mode06Test[] = [];
+  for (const { bytes: b } of messages) {
+    if (b.length < 9 || b[0] !== 0x46) continue;
+    const word = (i: number): number => (b[i]! << 8) | b[i + 1]!;
+    tests.push(new Mode06Test(b[1]!, b[2]!, word(3), word(5), word(7)));
+  }
+  return tests;
+}
+
+/**
+ * Asks the car for its on-board test results. A car or adapter that does not offer service 06
+ * answers "NO DATA" or "?"; that is an empty list, not a failure.
+ */
+export async function readMode06(elm: Mode06Requester): Promise<Mode06Test[]> {
+  try {
+    return parseMode06(await elm.request('06'));
+  } catch (err) {
+    if (isNotOffered(err)) return [];
+    throw err;
+  }
+}
+
+function isNotOffered(err: unknown): boolean {
+  if (!(err instanceof Error) || err.name !== 'ElmErrorException') return false;
+  const kind = (err as Error & { error?: unknown }).error;
+  return kind === 'noData' || kind === 'unknownCommand';
+}

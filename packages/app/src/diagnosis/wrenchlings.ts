@@ -1,0 +1,79 @@
+import type { LiveSnapshot } from '../elm/live-snapshot';
+import { _o2CodeSensor, _o2SensorWrenchling } from './o2-wrenchling';
+import { verdictsFor } from './wrenchling-support';
+import {
+  WrenchlingConfidence as Confidence,
+  WrenchlingVerdictStance as Stance,
+} from './wrenchling-verdict';
+import type { WrenchlingVerdict } from './wrenchling-verdict';
+import { _catalystWrenchling, _thermostatWrenchling } from './wrenchlings-engine';
+import { _leanWrenchling, _misfireWrenchling, _richWrenchling } from './wrenchlings-fuel';
+
+export { _o2SensorWrenchling } from './o2-wrenchling';
+export { _catalystWrenchling, _thermostatWrenchling } from './wrenchlings-engine';
+export { _leanWrenchling, _misfireWrenchling, _richWrenchling } from './wrenchlings-fuel';
+
+const SINGLE_CYLINDER = /^P030[1-8]$/;
+const EVAP_CODES: ReadonlySet<string> = new Set(['P0440', 'P0442', 'P0455']);
+
+/** One cylinder misfiring is nearly always that cylinder's coil or plug. */
+function singleCylinderVerdict(code: string): WrenchlingVerdict {
+  const n = code.charAt(4);
+  return verdictsFor(code)(
+    `Cylinder ${n} is misfiring — start with its coil.`,
+    "The computer pinned the misfire to one cylinder. When it is one cylinder, the cause is almost always that cylinder's coil or plug — not the whole engine.",
+    Confidence.leaning,
+    `Swap cylinder ${n}'s coil with a neighbour. If the misfire moves with it, the coil is bad — a free test.`,
+    Stance.agree,
+  );
+}
+
+function gasCapVerdict(code: string): WrenchlingVerdict {
+  return verdictsFor(code)(
+    'A loose or worn gas cap is the most common cause of EVAP leak codes, so check the cap first.',
+    'The fuel-vapour system is not holding pressure. A loose or worn gas cap is the most common cause of EVAP leak codes — loose, cracked, or its seal gone.',
+    Confidence.leaning,
+    'Tighten the cap until it clicks, or fit a new one (about $15). Drive a day or two and see if the light stays off.',
+    Stance.agree,
+  );
+}
+
+function checkCode(code: string, live: LiveSnapshot): WrenchlingVerdict | undefined {
+  switch (code) {
+    case 'P0171':
+      return _leanWrenchling(code, 1, live);
+    case 'P0174':
+      return _leanWrenchling(code, 2, live);
+    case 'P0172':
+      return _richWrenchling(code, 1, live);
+    case 'P0175':
+      return _richWrenchling(code, 2, live);
+    case 'P0420':
+      return _catalystWrenchling(code, 1, live);
+    case 'P0430':
+      return _catalystWrenchling(code, 2, live);
+    case 'P0128':
+      return _thermostatWrenchling(live);
+    case 'P0300':
+      return _misfireWrenchling(code, live);
+  }
+  if (SINGLE_CYLINDER.test(code)) return singleCylinderVerdict(code);
+  if (EVAP_CODES.has(code)) return gasCapVerdict(code);
+  if (_o2CodeSensor(code) !== undefined) return _o2SensorWrenchling(code, live);
+  return undefined;
+}
+
+/**
+ * Runs the specialist checks over the codes, in code order; a code listed twice is checked
+ * twice. Flags the snapshot when any verdict suspects bad fuel.
+ */
+export function diagnose(codes: readonly string[], live: LiveSnapshot): WrenchlingVerdict[] {
+  const verdicts: WrenchlingVerdict[] = [];
+  for (const raw of codes) {
+    const verdict = checkCode(raw.toUpperCase(), live);
+    if (verdict === undefined) continue;
+    verdicts.push(verdict);
+    if (verdict.headline.toLowerCase().includes('bad gas')) live.badGasSuspected = true;
+  }
+  return verdicts;
+}
