@@ -6,3 +6,6 @@ export * from './elm/elm-reply';
 export * from './frames/protocol';
 export * from './frames/frame-parser';
 export * from './obd/dtc';
+export * from './obd/values';
+export * from './obd/monitor-status';
+export * from './obd/pids';
