@@ -9,3 +9,4 @@ export * from './obd/dtc';
 export * from './obd/values';
 export * from './obd/monitor-status';
 export * from './obd/pids';
+export * from './elm/elm327';
