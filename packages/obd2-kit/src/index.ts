@@ -10,3 +10,4 @@ export * from './obd/values';
 export * from './obd/monitor-status';
 export * from './obd/pids';
 export * from './elm/elm327';
+export * from './monitor/obd-monitor';

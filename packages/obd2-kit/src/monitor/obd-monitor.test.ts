@@ -1,0 +1,128 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ElmErrorException, ObdClosedException } from '../exceptions';
+import { ElmError } from '../elm/elm-reply';
+import { NumericValue, ObdUnit, PidReading } from '../obd/values';
+import { ArgumentError, ObdMonitor, PidSchedule } from './obd-monitor';
+
+const reading = (pid: number) =>
+  new PidReading('7E8', 1, pid, new NumericValue(pid, ObdUnit.count));
+
+/** A reader that takes `ms` per read and logs when each read started. */
+function timedReader(ms: number, fail?: (pid: number) => Error | undefined) {
+  const log: string[] = [];
+  const t0 = Date.now();
+  const reader = vi.fn(async (pid: number) => {
+    log.push(`${Date.now() - t0} ${pid.toString(16)}`);
+    await new Promise((r) => setTimeout(r, ms));
+    const error = fail?.(pid);
+    if (error) throw error;
+    return reading(pid);
+  });
+  return { reader, log };
+}
+
+function collect(monitor: ObdMonitor) {
+  const events: string[] = [];
+  const sub = monitor.readings.listen({
+    data: (r) => events.push(`data ${r.pid.toString(16)}`),
+    error: (e) => events.push(`error ${String(e)}`),
+    done: () => events.push('done'),
+  });
+  return { events, sub };
+}
+
+describe('ObdMonitor', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const schedule = [
+    new PidSchedule(0x0c, 2000),
+    new PidSchedule(0x0d, 2000),
+    new PidSchedule(0x05, 5000),
+  ];
+
+  it('polls the most overdue PID first, in turns, with the interval counted from the read start', async () => {
+    const { reader, log } = timedReader(20);
+    const { events, sub } = collect(ObdMonitor.withReader(reader, schedule));
+    await vi.advanceTimersByTimeAsync(6100);
+    sub.cancel();
+    expect(log).toEqual([
+      '0 c',
+      '70 d',
+      '140 5',
+      '2000 c',
+      '2070 d',
+      '4000 c',
+      '4070 d',
+      '5140 5',
+      '6000 c',
+      '6070 d',
+    ]);
+    expect(events.slice(0, 3)).toEqual(['data c', 'data d', 'data 5']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('reports a failing PID at each of its due times and keeps polling the others', async () => {
+    const noData = new ElmErrorException(ElmError.noData, '0105', 'NO DATA');
+    const { reader } = timedReader(20, (pid) => (pid === 0x05 ? noData : undefined));
+    const { events, sub } = collect(ObdMonitor.withReader(reader, schedule));
+    await vi.advanceTimersByTimeAsync(10_500);
+    sub.cancel();
+    const failure = 'error ElmErrorException: 0105 -> NO DATA';
+    expect(events.filter((e) => e === failure)).toHaveLength(3);
+    expect(events.filter((e) => e === 'data c')).toHaveLength(6);
+    expect(events).not.toContain('done');
+  });
+
+  it('ends at once when cancelled during a pause', async () => {
+    const { reader } = timedReader(20);
+    const { events, sub } = collect(ObdMonitor.withReader(reader, [new PidSchedule(0x0c, 1000)]));
+    await vi.advanceTimersByTimeAsync(500);
+    sub.cancel();
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(reader).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(['data c']);
+  });
+
+  it('drops the reading of a read in flight when cancelled and reads no more', async () => {
+    let finish: (r: PidReading) => void = () => {};
+    const reader = vi.fn(() => new Promise<PidReading>((resolve) => (finish = resolve)));
+    const { events, sub } = collect(ObdMonitor.withReader(reader, [new PidSchedule(0x0c, 0)]));
+    await vi.advanceTimersByTimeAsync(0);
+    sub.cancel();
+    finish(reading(0x0c));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(reader).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('ends the stream after one error event when the link closes during a read', async () => {
+    const closed = new ObdClosedException('transport closed');
+    const { reader } = timedReader(20, (pid) => (pid === 0x0d ? closed : undefined));
+    const { events } = collect(ObdMonitor.withReader(reader, schedule));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events).toEqual(['data c', 'error ObdClosedException: transport closed', 'done']);
+    expect(reader).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [[], 'empty'],
+    [[new PidSchedule(0x0c, 1000), new PidSchedule(0x0c, 2000)], 'duplicate PID'],
+  ])('rejects a bad schedule', (pids, message) => {
+    let caught: unknown;
+    try {
+      ObdMonitor.withReader(timedReader(0).reader, pids);
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(ArgumentError);
+    expect((caught as ArgumentError).message).toBe(message);
+    expect((caught as ArgumentError).argumentName).toBe('pids');
+  });
+
+  it('prints a schedule entry with its interval', () => {
+    expect(new PidSchedule(12, 2000).toString()).toBe('PidSchedule(12, 0:00:02.000000)');
+  });
+});

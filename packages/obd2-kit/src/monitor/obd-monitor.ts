@@ -1,0 +1,165 @@
+import { ObdClosedException } from '../exceptions';
+import type { PidReading } from '../obd/values';
+import { StreamController } from '../stream';
+import type { Stream } from '../stream';
+
+/** Reads one PID once; the session passes the client's `readPid`. */
+export type PidReader = (pid: number) => Promise<PidReading>;
+
+/** One PID to poll and how often, in milliseconds. */
+export class PidSchedule {
+  constructor(
+    readonly pid: number,
+    readonly interval: number,
+  ) {}
+
+  toString(): string {
+    return `PidSchedule(${this.pid}, ${durationText(this.interval)})`;
+  }
+}
+
+/** A bad argument, naming the parameter it came from. */
+export class ArgumentError extends Error {
+  override readonly name = 'ArgumentError';
+
+  constructor(
+    message: string,
+    readonly argumentName: string,
+  ) {
+    super(message);
+  }
+
+  override toString(): string {
+    return `Invalid argument (${this.argumentName}): ${this.message}`;
+  }
+}
+
+interface Entry {
+  readonly schedule: PidSchedule;
+  due: number;
+}
+
+/**
+ * Polls PIDs over the one adapter link, one read at a time: always the most overdue PID,
+ * taking turns among equally due ones, with a short gap after every read so other callers
+ * of the driver get a word in.
+ */
+export class ObdMonitor {
+  /** Pause after every read, in milliseconds. */
+  static readonly gap = 50;
+
+  readonly schedule: readonly PidSchedule[];
+  private _controller: StreamController<PidReading> | undefined;
+  private _running = false;
+  private _waitTimer: ReturnType<typeof setTimeout> | undefined;
+  private _waiter: (() => void) | undefined;
+
+  private constructor(
+    private readonly reader: PidReader,
+    schedule: readonly PidSchedule[],
+  ) {
+    this.schedule = Object.freeze([...schedule]);
+  }
+
+  static withReader(reader: PidReader, pids: readonly PidSchedule[]): ObdMonitor {
+    if (pids.length === 0) throw new ArgumentError('empty', 'pids');
+    if (new Set(pids.map((s) => s.pid)).size !== pids.length) {
+      throw new ArgumentError('duplicate PID', 'pids');
+    }
+    return new ObdMonitor(reader, pids);
+  }
+
+  /** Readings and read failures; listening starts polling, cancelling stops it. Listen once. */
+  get readings(): Stream<PidReading> {
+    this._controller ??= new StreamController<PidReading>({
+      onListen: () => this._start(),
+      onCancel: () => this._stop(),
+    });
+    return this._controller.stream;
+  }
+
+  private _start(): void {
+    this._running = true;
+    void this._run();
+  }
+
+  private _stop(): void {
+    this._running = false;
+    if (this._waitTimer !== undefined) clearTimeout(this._waitTimer);
+    this._waitTimer = undefined;
+    const waiter = this._waiter;
+    this._waiter = undefined;
+    waiter?.();
+  }
+
+  private async _run(): Promise<void> {
+    const controller = this._controller!;
+    const start = Date.now();
+    const entries: Entry[] = this.schedule.map((schedule) => ({ schedule, due: start }));
+    let last = entries.length - 1;
+    while (this._running) {
+      const now = Date.now();
+      const index = this._choose(entries, last);
+      const entry = entries[index];
+      if (entry.due > now) {
+        await this._wait(entry.due - now);
+        continue;
+      }
+      entry.due = now + entry.schedule.interval;
+      try {
+        const reading = await this.reader(entry.schedule.pid);
+        if (this._running) controller.add(reading);
+        last = index;
+      } catch (error) {
+        if (error instanceof ObdClosedException) {
+          if (this._running) {
+            controller.addError(error);
+            this._running = false;
+            controller.close();
+          }
+          return;
+        }
+        last = index;
+        if (this._running) controller.addError(error);
+      }
+      if (this._running) await this._wait(ObdMonitor.gap);
+    }
+  }
+
+  /** Most overdue first; ties go to the entry soonest after the last one polled. */
+  private _choose(entries: readonly Entry[], last: number): number {
+    const n = entries.length;
+    let best = (last + 1) % n;
+    for (let k = 2; k <= n; k++) {
+      const i = (last + k) % n;
+      if (entries[i].due < entries[best].due) best = i;
+    }
+    return best;
+  }
+
+  private _wait(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let done = false;
+      const complete = () => {
+        if (done) return;
+        done = true;
+        resolve();
+      };
+      this._waiter = complete;
+      this._waitTimer = setTimeout(complete, ms);
+    });
+  }
+}
+
+/** Hours, minutes, seconds and microseconds, as durations print in debug logs: 0:00:02.000000. */
+function durationText(ms: number): string {
+  const micros = Math.round(ms * 1000);
+  const sign = micros < 0 ? '-' : '';
+  const abs = Math.abs(micros);
+  const hours = Math.floor(abs / 3_600_000_000);
+  const minutes = Math.floor(abs / 60_000_000) % 60;
+  const seconds = Math.floor(abs / 1_000_000) % 60;
+  const fraction = abs % 1_000_000;
+  const pad = (v: number, width: number) => String(v).padStart(width, '0');
+  return `${sign}${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(fraction, 6)}`;
+}
