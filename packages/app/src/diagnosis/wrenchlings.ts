@@ -38,6 +38,14 @@ function gasCapVerdict(code: string): WrenchlingVerdict {
   );
 }
 
+/**
+ * The undecided misfire verdict names bad gas only as one of two possibilities, so a verdict
+ * that cannot tell does not count as suspecting it.
+ */
+function suspectsBadGas(verdict: WrenchlingVerdict): boolean {
+  return verdict.stance !== Stance.cantTell && verdict.headline.toLowerCase().includes('bad gas');
+}
+
 function checkCode(code: string, live: LiveSnapshot): WrenchlingVerdict | undefined {
   switch (code) {
     case 'P0171':
@@ -73,7 +81,7 @@ export function diagnose(codes: readonly string[], live: LiveSnapshot): Wrenchli
     const verdict = checkCode(raw.toUpperCase(), live);
     if (verdict === undefined) continue;
     verdicts.push(verdict);
-    if (verdict.headline.toLowerCase().includes('bad gas')) live.badGasSuspected = true;
+    if (suspectsBadGas(verdict)) live.badGasSuspected = true;
   }
   return verdicts;
 }

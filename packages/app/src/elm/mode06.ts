@@ -1,11 +1,9 @@
-/** The slice of an OBD message this reader needs: the reassembled payload bytes. */
-export interface Mode06Message {
-  readonly bytes: readonly number[];
-}
+import { ElmError, ElmErrorException } from '@motorquill/obd2-kit';
+import type { ObdMessage } from '@motorquill/obd2-kit';
 
 /** The slice of the ELM327 driver this reader needs: its frame-level request. */
 export interface Mode06Requester {
-  request(command: string): Promise<readonly Mode06Message[]>;
+  request(command: string): Promise<readonly ObdMessage[]>;
 }
 
 function hex2(n: number): string {
@@ -36,7 +34,7 @@ export class Mode06Test {
 }
 
 /** Reads one test per positive service-06 message; short or foreign messages are skipped. */
-export function parseMode06(messages: readonly Mode06Message[]): Mode06Test[] {
+export function parseMode06(messages: readonly Pick<ObdMessage, 'bytes'>[]): Mode06Test[] {
   const tests: Mode06Test[] = [];
   for (const { bytes: b } of messages) {
     if (b.length < 9 || b[0] !== 0x46) continue;
@@ -60,7 +58,8 @@ export async function readMode06(elm: Mode06Requester): Promise<Mode06Test[]> {
 }
 
 function isNotOffered(err: unknown): boolean {
-  if (!(err instanceof Error) || err.name !== 'ElmErrorException') return false;
-  const kind = (err as Error & { error?: unknown }).error;
-  return kind === 'noData' || kind === 'unknownCommand';
+  return (
+    err instanceof ElmErrorException &&
+    (err.error === ElmError.noData || err.error === ElmError.unknownCommand)
+  );
 }
