@@ -3,8 +3,6 @@ import { isAlertKind } from './alert-event';
 import type { AlertKind } from './alert-event';
 import { formatLocalDateTime, parseIsoDateTime } from './local-time';
 
-export const alertLogKey = 'wrenchling_obd_alert_log_v1';
-
 /** The stored log keeps at most this many entries, newest first. */
 export const alertLogLimit = 200;
 

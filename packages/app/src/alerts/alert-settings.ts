@@ -130,5 +130,3 @@ export const defaultAlertSettings: AlertSettings = new AlertSettings({
   dailyCap: 10,
   cooldownMinutes: 60,
 });
-
-export const alertSettingsKey = 'wrenchling_obd_alerts_v1';

@@ -1,3 +1,6 @@
+import { decodeAlertLog, encodeAlertLog, prependAlert } from '../alerts/alert-log';
+import type { AlertLogEntry } from '../alerts/alert-log';
+import { AlertSettings } from '../alerts/alert-settings';
 import type { PreferenceStore } from '../platform/preference-store';
 
 /** Every key of the app's preference store begins with this prefix. */
@@ -360,4 +363,26 @@ export class HistoryStore {
   }
 
   // Alert settings and log follow.
+
+  /** The user's alert choices; the defaults when nothing readable is stored. */
+  alertSettings(): AlertSettings {
+    return AlertSettings.decode(this._store.getString(historyKeys.alerts));
+  }
+
+  saveAlertSettings(settings: AlertSettings): Promise<void> {
+    return this._store.setString(historyKeys.alerts, settings.encode());
+  }
+
+  /** Alerts that went out, newest first; unreadable entries are left out. */
+  alertLog(): AlertLogEntry[] {
+    return decodeAlertLog(this._store.getString(historyKeys.alertLog));
+  }
+
+  /** Puts the entry in front and rewrites the log, keeping the newest 200. */
+  logAlert(entry: AlertLogEntry): Promise<void> {
+    return this._store.setString(
+      historyKeys.alertLog,
+      encodeAlertLog(prependAlert(this.alertLog(), entry)),
+    );
+  }
 }
