@@ -11,3 +11,4 @@ export * from './obd/monitor-status';
 export * from './obd/pids';
 export * from './elm/elm327';
 export * from './monitor/obd-monitor';
+export * from './obd/obd-client';

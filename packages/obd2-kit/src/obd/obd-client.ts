@@ -1,0 +1,178 @@
+import type { Elm327 } from '../elm/elm327';
+import { ElmError } from '../elm/elm-reply';
+import { ElmErrorException, ObdDecodeException, ObdNegativeResponseException } from '../exceptions';
+import type { ObdMessage } from '../frames/frame-parser';
+import { DtcReadResult, decodeDtcPayload } from './dtc';
+import type { Dtc } from './dtc';
+import { decodePid, decodeSupportedBitmap } from './pids';
+import { PidReading, hex } from './values';
+
+type Header = string | undefined;
+
+/** What the client needs of the driver: frame-level requests and the bus protocol. */
+export type ObdRequester = Pick<Elm327, 'request' | 'protocol'>;
+
+/**
+ * Orders ECU headers so the main ECU comes first: present before absent, shorter before
+ * longer (11-bit before 29-bit), then as text (7E8 before 7E9).
+ */
+export function _ecuOrder(a: Header, b: Header): number {
+  if (a === undefined) return b === undefined ? 0 : 1;
+  if (b === undefined) return -1;
+  if (a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The OBD-II services the app uses, over the driver's frame-level `request`. Keeps no state:
+ * concurrent calls are serialised by the driver's queue. The driver is not owned.
+ */
+export class ObdClient {
+  constructor(readonly elm: ObdRequester) {}
+
+  /** Supported PIDs per answering ECU, in first-answer order. */
+  async supportedPidsByEcu(): Promise<Map<Header, Set<number>>> {
+    const byEcu = new Map<Header, Set<number>>();
+    for (let base = 0x00; base <= 0xc0; base += 0x20) {
+      let messages: ObdMessage[];
+      try {
+        messages = this._positive(await this.elm.request(`01${hex(base)}`), 1, base);
+      } catch (error) {
+        // A car with no further range may say NO DATA instead of clearing the "more" bit.
+        if (base > 0 && error instanceof ElmErrorException && error.error === ElmError.noData) {
+          break;
+        }
+        throw error;
+      }
+      let more = false;
+      for (const message of messages) {
+        if (message.bytes.length < 6) continue;
+        const bitmap = decodeSupportedBitmap(base, message.bytes.slice(2, 6));
+        let set = byEcu.get(message.header);
+        if (!set) byEcu.set(message.header, (set = new Set()));
+        for (const pid of bitmap.pids) set.add(pid);
+        if (bitmap.more) more = true;
+      }
+      if (!more) break;
+    }
+    return byEcu;
+  }
+
+  async supportedPids(): Promise<Set<number>> {
+    const all = new Set<number>();
+    for (const pids of (await this.supportedPidsByEcu()).values()) {
+      for (const pid of pids) all.add(pid);
+    }
+    return all;
+  }
+
+  /** One service-01 reading per answering ECU, in answer order. */
+  async readPidAll(pid: number): Promise<PidReading[]> {
+    const messages = this._positive(await this.elm.request(`01${hex(pid)}`), 1, pid);
+    // Unknown PIDs come back raw; a known PID's short answer fails the whole call.
+    return messages.map(
+      (message) => new PidReading(message.header, 1, pid, decodePid(pid, message.bytes.slice(2))),
+    );
+  }
+
+  /** The main ECU's reading. */
+  async readPid(pid: number): Promise<PidReading> {
+    const readings = await this.readPidAll(pid);
+    // Array sort is stable, so equal headers keep their answer order.
+    return [...readings].sort((a, b) => _ecuOrder(a.ecu, b.ecu))[0];
+  }
+
+  /** The main ECU's freeze-frame value of a PID, frame 0. */
+  async readFreezeFrame(pid: number): Promise<PidReading> {
+    const messages = this._positive(await this.elm.request(`02${hex(pid)}00`), 2, pid);
+    const main = [...messages].sort((a, b) => _ecuOrder(a.header, b.header))[0];
+    if (main.bytes.length < 3) throw new ObdDecodeException('short freeze frame');
+    // Byte 2 is the frame number.
+    return new PidReading(main.header, 2, pid, decodePid(pid, main.bytes.slice(3)));
+  }
+
+  readStoredDtcs(): Promise<DtcReadResult> {
+    return this._readDtcs(0x03);
+  }
+
+  readPendingDtcs(): Promise<DtcReadResult> {
+    return this._readDtcs(0x07);
+  }
+
+  readPermanentDtcs(): Promise<DtcReadResult> {
+    return this._readDtcs(0x0a);
+  }
+
+  /** Completes once the car acknowledged the clear. */
+  async clearDtcs(): Promise<void> {
+    this._positive(await this.elm.request('04'), 4);
+  }
+
+  /** The VIN (at most 17 characters), or undefined when the answer holds no printable text. */
+  async readVin(): Promise<string | undefined> {
+    const text = _ascii(await this._vehicleInfo());
+    if (text === '') return undefined;
+    return text.length > 17 ? text.slice(-17) : text;
+  }
+
+  /** The VIN bytes of the main ECU, reassembled across frames on the older protocols. */
+  private async _vehicleInfo(): Promise<number[]> {
+    const messages = this._positive(await this.elm.request('0902'), 9, 2);
+    const groups = new Map<Header, ObdMessage[]>();
+    for (const message of messages) {
+      const group = groups.get(message.header);
+      if (group) group.push(message);
+      else groups.set(message.header, [message]);
+    }
+    const main = [...groups.keys()].sort(_ecuOrder)[0];
+    const group = groups.get(main)!;
+    const protocol = this.elm.protocol;
+    const legacy = protocol ? protocol.code < 6 : group.length > 1;
+    if (legacy) {
+      // One frame per message, each with its counter in byte 2; they may arrive out of order.
+      return [...group]
+        .sort((a, b) => (a.bytes[2] ?? 0) - (b.bytes[2] ?? 0))
+        .flatMap((m) => m.bytes.slice(3));
+    }
+    const data = group[0].bytes.slice(2);
+    // CAN answers put an item count before the 17 characters.
+    return data.length % 17 === 1 ? data.slice(1) : data;
+  }
+
+  private async _readDtcs(service: number): Promise<DtcReadResult> {
+    const messages = this._positive(await this.elm.request(hex(service)), service);
+    const protocol = this.elm.protocol;
+    const hasCount = protocol === undefined ? undefined : protocol.code >= 6;
+    const byEcu = new Map<Header, Dtc[]>();
+    for (const message of messages) {
+      let codes = byEcu.get(message.header);
+      if (!codes) byEcu.set(message.header, (codes = []));
+      for (const dtc of decodeDtcPayload(message.bytes.slice(1), hasCount)) {
+        if (!codes.some((seen) => seen.equals(dtc))) codes.push(dtc);
+      }
+    }
+    return new DtcReadResult(byEcu);
+  }
+
+  /** The positive answers to a request, or the failure its answers amount to. */
+  _positive(messages: readonly ObdMessage[], service: number, pid?: number): ObdMessage[] {
+    const positive = messages.filter(
+      (m) =>
+        m.bytes.length > 0 &&
+        m.bytes[0] === service + 0x40 &&
+        (pid === undefined || (m.bytes.length >= 2 && m.bytes[1] === pid)),
+    );
+    if (positive.length > 0) return positive;
+    const negative = messages.find(
+      (m) => m.bytes.length >= 3 && m.bytes[0] === 0x7f && m.bytes[1] === service,
+    );
+    if (negative) throw new ObdNegativeResponseException(service, negative.bytes[2]);
+    const what = pid === undefined ? '' : ` PID ${hex(pid)}`;
+    throw new ObdDecodeException(`no response to service ${hex(service)}${what}`);
+  }
+}
+
+/** The printable ASCII characters of the bytes, trimmed. */
+function _ascii(bytes: readonly number[]): string {
+  return String.fromCharCode(...bytes.filter((b) => b >= 32 && b <= 126)).trim();
+}
