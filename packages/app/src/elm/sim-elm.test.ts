@@ -1,3 +1,10 @@
+import {
+  Elm327,
+  MonitorStatusValue,
+  NumericValue,
+  ObdClient,
+  ObdProtocol,
+} from '@motorquill/obd2-kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimElmTransport } from './sim-elm';
 
@@ -160,5 +167,92 @@ describe('SimElmTransport', () => {
     const { sim, sub } = harness();
     sub.cancel();
     expect(sim.isClosed).toBe(true);
+  });
+});
+
+describe('SimElmTransport with the driver and client', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Lets simulated time run until the promise settles. */
+  async function settle<T>(promise: Promise<T>): Promise<T> {
+    let settled = false;
+    promise.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    while (!settled) await vi.advanceTimersByTimeAsync(50);
+    return promise;
+  }
+
+  async function connected() {
+    const elm = new Elm327(new SimElmTransport());
+    const info = await settle(elm.initialize());
+    return { elm, info, client: new ObdClient(elm) };
+  }
+
+  it('initialises as the demo adapter on 11-bit 500 kbaud CAN, answering without spaces', async () => {
+    const { elm, info } = await connected();
+    expect(info.identity).toBe('Motorquill demo adapter');
+    expect(info.protocol).toBe(ObdProtocol.iso15765Can11Bit500k);
+    expect(info.headers).toBe(true);
+    expect((await settle(elm.send('0100'))).lines).toEqual(['7E8064100BE3EB811']);
+  });
+
+  it('reports the supported PIDs over both bitmaps', async () => {
+    const { client } = await connected();
+    const pids = [...(await settle(client.supportedPids()))].sort((a, b) => a - b);
+    expect(pids).toEqual([
+      0x01, 0x03, 0x04, 0x05, 0x06, 0x07, 0x0b, 0x0c, 0x0d, 0x0e, 0x0f, 0x11, 0x13, 0x14, 0x15,
+      0x1c, 0x20, 0x21, 0x2f,
+    ]);
+  });
+
+  it('reads the VIN with headers on and off', async () => {
+    const { elm, client } = await connected();
+    expect(await settle(client.readVin())).toBe('WBANB53506B781234');
+    await settle(elm.send('ATH0'));
+    elm.headers = false;
+    expect(await settle(client.readVin())).toBe('WBANB53506B781234');
+  });
+
+  it('holds P0171 and P0420 stored and P0455 pending until cleared, and again after a reset', async () => {
+    const { elm, client } = await connected();
+    const codes = async () => [
+      (await settle(client.readStoredDtcs())).all.map((d) => d.code),
+      (await settle(client.readPendingDtcs())).all.map((d) => d.code),
+      (await settle(client.readPermanentDtcs())).all.map((d) => d.code),
+    ];
+    expect(await codes()).toEqual([['P0171', 'P0420'], ['P0455'], []]);
+    await settle(client.clearDtcs());
+    expect(await codes()).toEqual([[], [], []]);
+    const status = (await settle(client.readPid(0x01))).value as MonitorStatusValue;
+    expect([status.status.mil, status.status.dtcCount]).toEqual([false, 0]);
+    await settle(elm.initialize());
+    expect(await codes()).toEqual([['P0171', 'P0420'], ['P0455'], []]);
+  });
+
+  it('idles with engine speed moving 8 rpm per command, wrapping after 796', async () => {
+    const { client } = await connected();
+    for (let i = 0; i < 6; i++) {
+      const a = ((await settle(client.readPid(0x0c))).value as NumericValue).value;
+      const b = ((await settle(client.readPid(0x0c))).value as NumericValue).value;
+      expect([8, -32]).toContain(b - a);
+      expect(a).toBeGreaterThanOrEqual(764);
+      expect(a).toBeLessThanOrEqual(796);
+    }
+  });
+
+  it('answers the freeze frame and live values through the client', async () => {
+    const { client } = await connected();
+    expect((await settle(client.readFreezeFrame(0x0c))).toString()).toBe(
+      'PidReading(7E8 02 0C: 2400 rpm)',
+    );
+    expect((await settle(client.readFreezeFrame(0x02))).toString()).toBe(
+      'PidReading(7E8 02 02: P0171)',
+    );
+    expect((await settle(client.readPid(0x05))).toString()).toBe('PidReading(7E8 01 05: 89 °C)');
+    expect((await settle(client.readPid(0x17))).toString()).toBe('PidReading(7E8 01 17: 82 80)');
+    await expect(settle(client.readPid(0x0b))).rejects.toThrow('010B -> NODATA');
   });
 });
