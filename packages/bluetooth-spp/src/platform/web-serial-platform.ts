@@ -62,7 +62,7 @@ class WebSerialPorts implements SerialPortDriver {
 
   async request(): Promise<ChannelMap> {
     const serial = this.requireSerial();
-    await this.granted(); // number the ports granted earlier first
+    await this.granted(); // ports granted earlier keep the lower numbers
     let port: SerialPort;
     try {
       port = await serial.requestPort({
@@ -104,7 +104,9 @@ class WebSerialPorts implements SerialPortDriver {
       }
       throw asPlatformError(error, 'io_error');
     }
-    return ports.filter(isSerialPortProfile);
+    const spp = ports.filter(isSerialPortProfile);
+    for (const port of spp) this.addressOf(port); // number them in the browser's order
+    return spp;
   }
 
   private requireSerial(): Serial {
