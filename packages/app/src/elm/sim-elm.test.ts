@@ -1,10 +1,5 @@
-import {
-  Elm327,
-  MonitorStatusValue,
-  NumericValue,
-  ObdClient,
-  ObdProtocol,
-} from '@motorquill/obd2-kit';
+import type { MonitorStatusValue, NumericValue } from '@motorquill/obd2-kit';
+import { Elm327, ObdClient, ObdProtocol } from '@motorquill/obd2-kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimElmTransport } from './sim-elm';
 
