@@ -32,6 +32,10 @@ export interface BuildSettings {
   readonly googleClientId: string;
   /** Gmail REST API base URL. */
   readonly gmailApiBaseUrl: string;
+  /** Google Identity Services script, loaded by the browser's sign-in when it is first needed. */
+  readonly googleIdentityScriptUrl: string;
+  /** OpenID user-info endpoint: the signed-in account's id and address. */
+  readonly googleUserInfoUrl: string;
   /** Built-in default recipients of alerts until the user enters their own. */
   readonly defaultAlertEmail: string;
   readonly defaultAlertPhone: string;
@@ -55,6 +59,14 @@ export const buildSettings: BuildSettings = {
   assistantBaseUrl: setting('ASSISTANT_BASE_URL', 'http://127.0.0.1:8765'),
   googleClientId: setting('GOOGLE_CLIENT_ID', ''),
   gmailApiBaseUrl: setting('GMAIL_API_BASE_URL', 'https://gmail.googleapis.com'),
+  googleIdentityScriptUrl: setting(
+    'GOOGLE_IDENTITY_SCRIPT_URL',
+    'https://accounts.google.com/gsi/client',
+  ),
+  googleUserInfoUrl: setting(
+    'GOOGLE_USER_INFO_URL',
+    'https://openidconnect.googleapis.com/v1/userinfo',
+  ),
   defaultAlertEmail: setting('DEFAULT_ALERT_EMAIL', 'owner@motorquill.example'),
   defaultAlertPhone: setting('DEFAULT_ALERT_PHONE', '+15555550100'),
   defaultWifiHost: setting('DEFAULT_WIFI_HOST', '192.168.0.10'),
