@@ -186,7 +186,7 @@ export class HistoryStore {
     return this._store.getBool(historyKeys.explained + screen) ?? false;
   }
 
-  markExplained(screen: string): Promise<void> {
+  async markExplained(screen: string): Promise<void> {
     return this._store.setBool(historyKeys.explained + screen, true);
   }
 
@@ -199,11 +199,11 @@ export class HistoryStore {
     return decoded;
   }
 
-  private _writeHistory(records: readonly StoredScanRecord[]): Promise<void> {
+  private async _writeHistory(records: readonly StoredScanRecord[]): Promise<void> {
     return this._store.setString(historyKeys.history, JSON.stringify(records));
   }
 
-  saveScan(scan: ScanToSave): Promise<void> {
+  async saveScan(scan: ScanToSave): Promise<void> {
     const record: ScanRecord = {
       date: localIsoDateTime(scan.date, scan.microseconds),
       vin: scan.vin === undefined ? null : scan.vin,
@@ -267,7 +267,7 @@ export class HistoryStore {
     return this._store.getString(historyKeys.lastStation);
   }
 
-  setLastFillUpStation(name: string): Promise<void> {
+  async setLastFillUpStation(name: string): Promise<void> {
     return this._store.setString(historyKeys.lastStation, name.trim());
   }
 
@@ -319,7 +319,7 @@ export class HistoryStore {
     return new Set(decoded as number[]);
   }
 
-  setTriedSteps(vin: string, code: string, steps: Iterable<number>): Promise<void> {
+  async setTriedSteps(vin: string, code: string, steps: Iterable<number>): Promise<void> {
     const sorted = [...new Set(steps)].sort((a, b) => a - b);
     return this._store.setString(HistoryStore._triedKey(vin, code), JSON.stringify(sorted));
   }
@@ -331,7 +331,7 @@ export class HistoryStore {
     return this._store.getBool(historyKeys.unitsImperial) ?? true;
   }
 
-  setUseImperial(value: boolean): Promise<void> {
+  async setUseImperial(value: boolean): Promise<void> {
     return this._store.setBool(historyKeys.unitsImperial, value);
   }
 
@@ -340,14 +340,14 @@ export class HistoryStore {
   }
 
   /** Stores the signed-in account, or forgets it when none is given (sign-out). */
-  setGmailAccount(account: string | undefined): Promise<void> {
+  async setGmailAccount(account: string | undefined): Promise<void> {
     return account === undefined
       ? this._store.remove(historyKeys.gmailAccount)
       : this._store.setString(historyKeys.gmailAccount, account);
   }
 
   /** Remembers the last successful connection, e.g. ("tcp", "127.0.0.1:35000"). */
-  setLastAdapter(kind: string, address: string): Promise<void> {
+  async setLastAdapter(kind: string, address: string): Promise<void> {
     return this._store.setString(historyKeys.lastAdapter, `${kind}|${address}`);
   }
 
@@ -358,7 +358,7 @@ export class HistoryStore {
     return this._store.getBool(historyKeys.updateNotified + String(versionCode)) ?? false;
   }
 
-  markUpdateNotified(versionCode: number): Promise<void> {
+  async markUpdateNotified(versionCode: number): Promise<void> {
     return this._store.setBool(historyKeys.updateNotified + String(versionCode), true);
   }
 
