@@ -1,2 +1,2 @@
 // Node-only entry: transports that need node:net.
-export {};
+export * from './io/tcp-transport';
