@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { pidInfo, plainLine } from './pid-catalog';
+
+describe('plainLine', () => {
+  const metric = { imperial: false };
+  it.each([
+    [0x05, 90.4, {}, 'Coolant temperature: 195°F — normal (warmed up, in the usual band)'],
+    [0x05, 90.4, metric, 'Coolant temperature: 90°C — normal (warmed up, in the usual band)'],
+    [
+      0x05,
+      70,
+      metric,
+      'Coolant temperature: 70°C — low — the engine is still cold, or the thermostat is stuck open',
+    ],
+    [
+      0x05,
+      106,
+      metric,
+      'Coolant temperature: 106°C — high — the engine is running hot — check the coolant and the fan',
+    ],
+    [
+      0x06,
+      3.25,
+      {},
+      'Short-term fuel trim bank 1: +3.3 % — normal (near zero — the computer is barely correcting)',
+    ],
+    [
+      0x08,
+      -4,
+      {},
+      'Short-term fuel trim bank 2: -4.0 % — normal (near zero — the computer is barely correcting)',
+    ],
+    [
+      0x09,
+      0,
+      {},
+      'Long-term fuel trim bank 2: +0.0 % — normal (near zero — the fueling is on target)',
+    ],
+    [
+      0x07,
+      11.72,
+      {},
+      'Long-term fuel trim bank 1: +11.7 % — high — running lean over time — too much air or not enough fuel',
+    ],
+    [0x0d, 100, {}, 'Speed: 62 mph — normal (matches the speedometer)'],
+    [0x0d, 100, metric, 'Speed: 100 km/h — normal (matches the speedometer)'],
+    [0x0d, 250, {}, 'Speed: 155 mph — high — above the usual band'],
+    [
+      0x42,
+      12.4,
+      {},
+      'Battery voltage: 12.4 V — low — not charging — with the engine running, the charging system is not keeping up (a resting battery with the engine off reads 12.0–12.6 V)',
+    ],
+    [
+      0x42,
+      12.4,
+      { engineRunning: false },
+      'Battery voltage: 12.4 V — normal (12.0–12.6 V resting with the engine off)',
+    ],
+    [0x2c, 7, {}, 'Sensor 0x2C: 7 — read'],
+    [0x10, 3.25, {}, 'Airflow (MAF): 3.3 g/s — normal (idles 2–5 g/s, rises with the throttle)'],
+    [0x0c, 780, {}, 'Engine speed: 780 RPM — normal (idles 600–900 RPM)'],
+    [
+      0x15,
+      0.05,
+      {},
+      'Oxygen sensor Bank 1 Sensor 2: 0.05 V — low — stuck low — the sensor may be dead or its wiring broken',
+    ],
+    [
+      0x14,
+      0.05,
+      {},
+      'Oxygen sensor Bank 1 Sensor 1: 0.05 V — normal (upstream, before the converter — sensor type not checked: a wideband sensor does not swing 0.1–0.9 V, so this voltage alone cannot call it dead)',
+    ],
+    [0x3c, 450, {}, 'Catalyst temperature: 450 °C — normal (hot when the converter is working)'],
+    [0x0f, -20, {}, 'Intake air temperature: -4°F — normal (near the outside air when moving)'],
+    [
+      0x1f,
+      600,
+      {},
+      'Time since engine start: 600 s — normal (how long this trip has been running)',
+    ],
+  ])('PID %i = %s %j', (pid, value, options, line) => {
+    expect(plainLine(pid, value, options)).toBe(line);
+  });
+});
+
+describe('pidInfo', () => {
+  it('names every oxygen sensor by bank and position', () => {
+    expect([0x18, 0x1b].map((pid) => pidInfo(pid).name)).toEqual([
+      'Oxygen sensor Bank 3 Sensor 1',
+      'Oxygen sensor Bank 4 Sensor 2',
+    ]);
+  });
+
+  it('falls back to a bare name for unknown PIDs', () => {
+    expect(pidInfo(0xa6)).toEqual(expect.objectContaining({ name: 'Sensor 0xA6', unit: '' }));
+    expect(pidInfo(0xa6).low).toBeUndefined();
+  });
+});
