@@ -13,11 +13,15 @@ interface Peer {
 }
 
 const servers: Server[] = [];
+const sockets: Socket[] = [];
 
 async function listen(): Promise<Peer> {
   let accept!: (s: Socket) => void;
   const accepted = new Promise<Socket>((r) => (accept = r));
-  const server = createServer((s) => accept(s));
+  const server = createServer((s) => {
+    sockets.push(s);
+    accept(s);
+  });
   servers.push(server);
   await new Promise<void>((r) => server.listen(0, HOST, r));
   return { server, port: (server.address() as AddressInfo).port, accepted };
@@ -38,8 +42,8 @@ function received(socket: Socket, length: number): Promise<string> {
 }
 
 afterEach(async () => {
+  for (const s of sockets.splice(0)) s.destroy();
   for (const s of servers.splice(0)) {
-    s.closeAllConnections?.();
     await new Promise((r) => s.close(r));
   }
 });
