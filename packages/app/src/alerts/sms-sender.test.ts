@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySms } from '../platform/memory/memory-sms';
+import { WebSms } from '../platform/web/web-sms';
 import { PhoneSmsSender } from './sms-sender';
 
 describe('PhoneSmsSender', () => {
@@ -30,5 +31,13 @@ describe('PhoneSmsSender', () => {
     const sms = new MemorySms();
     sms.hasPermission = () => Promise.reject(new Error('no telephony'));
     expect(await new PhoneSmsSender(sms).available()).toBe(false);
+  });
+
+  it('cannot send from a browser and says why', async () => {
+    const sender = new PhoneSmsSender(new WebSms());
+    expect(await sender.available()).toBe(false);
+    await expect(sender.sendSms('hi', '+15550001')).rejects.toThrow(
+      'The app does not have permission to send texts.',
+    );
   });
 });
