@@ -27,11 +27,14 @@ function entry(key: string, minute: number): AlertLogEntry {
 }
 
 describe('HistoryStore alert settings and log', () => {
-  it('fails before init', () => {
+  it('fails before init', async () => {
     const store = new HistoryStore();
     expect(() => store.alertSettings()).toThrow('HistoryStore not initialised.');
     expect(() => store.alertLog()).toThrow('HistoryStore not initialised.');
-    expect(() => store.logAlert(entry('k', 0))).toThrow('HistoryStore not initialised.');
+    await expect(store.logAlert(entry('k', 0))).rejects.toThrow('HistoryStore not initialised.');
+    await expect(store.saveAlertSettings(defaultAlertSettings)).rejects.toThrow(
+      'HistoryStore not initialised.',
+    );
   });
 
   it('stores the settings under their key and reads them back', async () => {

@@ -369,7 +369,7 @@ export class HistoryStore {
     return AlertSettings.decode(this._store.getString(historyKeys.alerts));
   }
 
-  saveAlertSettings(settings: AlertSettings): Promise<void> {
+  async saveAlertSettings(settings: AlertSettings): Promise<void> {
     return this._store.setString(historyKeys.alerts, settings.encode());
   }
 
@@ -379,7 +379,7 @@ export class HistoryStore {
   }
 
   /** Puts the entry in front and rewrites the log, keeping the newest 200. */
-  logAlert(entry: AlertLogEntry): Promise<void> {
+  async logAlert(entry: AlertLogEntry): Promise<void> {
     return this._store.setString(
       historyKeys.alertLog,
       encodeAlertLog(prependAlert(this.alertLog(), entry)),
