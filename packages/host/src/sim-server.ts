@@ -1,0 +1,123 @@
+import net from 'node:net';
+import { SimElmTransport } from '@motorquill/app/src/elm/sim-elm';
+
+export interface SimServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Must be a loopback address: the demo car is never offered to the network. */
+  host?: string;
+}
+
+export interface SimServer {
+  readonly host: string;
+  readonly port: number;
+  /** Stops listening and drops every connection. */
+  close(): Promise<void>;
+}
+
+/** An adapter's command buffer is small; a longer line without a carriage return is noise. */
+const MAX_LINE = 256;
+/** Commands waiting per connection before we stop reading from the socket. */
+const PAUSE_AT = 32;
+const RESUME_AT = 8;
+
+export function isLoopbackHost(host: string): boolean {
+  if (host === 'localhost' || host === '::1') return true;
+  const m = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
+  return m !== null && m.slice(1).every((octet) => Number(octet) <= 255);
+}
+
+/**
+ * Serves the demo car over TCP the way a Wi-Fi adapter does: one simulated adapter per
+ * connection, commands ending at carriage returns, answers written back as they come.
+ */
+export async function startSimServer({
+  port,
+  host = '127.0.0.1',
+}: SimServerOptions): Promise<SimServer> {
+  if (!isLoopbackHost(host)) {
+    throw new Error(`The demo car only listens on loopback, not on ${host}.`);
+  }
+  const bindHost = host === 'localhost' ? '127.0.0.1' : host;
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    serveConnection(socket);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, bindHost, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as net.AddressInfo;
+  return {
+    host: bindHost,
+    port: address.port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function serveConnection(socket: net.Socket): void {
+  socket.setNoDelay(true);
+  const sim = new SimElmTransport();
+  sim.input.listen({
+    data: (bytes) => {
+      if (!socket.destroyed) socket.write(bytes);
+    },
+    done: () => {
+      if (!socket.destroyed) socket.end();
+    },
+  });
+
+  let pending = '';
+  let queued = 0;
+  // One command at a time, like the adapter itself: answers never overtake each other.
+  let chain = Promise.resolve();
+  const enqueue = (command: string) => {
+    queued++;
+    if (queued >= PAUSE_AT) socket.pause();
+    chain = chain
+      .then(() => sim.write(Buffer.from(`${command}\r`, 'latin1')))
+      .finally(() => {
+        queued--;
+        if (queued <= RESUME_AT && socket.isPaused() && !socket.destroyed) socket.resume();
+      });
+  };
+
+  socket.on('data', (chunk: Buffer) => {
+    pending += chunk.toString('latin1');
+    let end: number;
+    while ((end = pending.indexOf('\r')) >= 0) {
+      enqueue(pending.slice(0, end));
+      pending = pending.slice(end + 1);
+    }
+    if (pending.length > MAX_LINE) pending = '';
+  });
+  // A reset by the peer is just the end of this connection.
+  socket.on('error', () => socket.destroy());
+  socket.on('close', () => void sim.close());
+}
+
+/** Reads "--port N" (or "--port=N"); anything else is refused with a usage line. */
+export function parseSimServerArgs(argv: readonly string[], defaultPort: number): { port: number } {
+  let port = defaultPort;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    let value: string | undefined;
+    if (arg === '--port') value = argv[++i];
+    else if (arg.startsWith('--port=')) value = arg.slice('--port='.length);
+    else throw new Error(`Unknown argument ${arg}. Usage: sim-server [--port N]`);
+    if (value === undefined || !/^\d+$/.test(value) || Number(value) > 65535) {
+      throw new Error(`--port needs a number from 0 to 65535, got ${value ?? 'nothing'}.`);
+    }
+    port = Number(value);
+  }
+  return { port };
+}
