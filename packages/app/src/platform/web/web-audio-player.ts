@@ -1,0 +1,52 @@
+import type { AudioPlayer } from '../audio-player';
+
+/** The element this adapter needs; `HTMLAudioElement` in a browser. */
+export type AudioElement = Pick<HTMLAudioElement, 'src' | 'play' | 'pause' | 'load'>;
+
+/**
+ * The shared player over one audio element. Assets are fetched from the app's "assets/" folder;
+ * WAV bytes play from an object URL, released when the next sound replaces it.
+ */
+export class WebAudioPlayer implements AudioPlayer {
+  private readonly element: AudioElement;
+  private objectUrl: string | undefined;
+
+  constructor(
+    private readonly assetRoot: string = new URL(
+      'assets/',
+      globalThis.document?.baseURI ?? 'http://localhost/',
+    ).href,
+    element?: AudioElement,
+    private readonly urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
+  ) {
+    this.element = element ?? new Audio();
+  }
+
+  async playAsset(path: string): Promise<void> {
+    this.release();
+    await this.start(new URL(path, this.assetRoot).href);
+  }
+
+  async playWav(bytes: Uint8Array): Promise<void> {
+    this.release();
+    const copy = new Uint8Array(bytes);
+    this.objectUrl = this.urls.createObjectURL(new Blob([copy], { type: 'audio/wav' }));
+    await this.start(this.objectUrl);
+  }
+
+  async stop(): Promise<void> {
+    this.element.pause();
+  }
+
+  private async start(src: string): Promise<void> {
+    this.element.src = src;
+    // Resolves when playback has begun; rejects when the file cannot be played.
+    await this.element.play();
+  }
+
+  private release(): void {
+    if (this.objectUrl === undefined) return;
+    this.urls.revokeObjectURL(this.objectUrl);
+    this.objectUrl = undefined;
+  }
+}
