@@ -132,20 +132,28 @@ describe('WebSerialPlatform links', () => {
   it.each([
     ['the port is lost', (p: FakeSerialPort) => p.lose()],
     ['the remote side ends the stream', (p: FakeSerialPort) => p.endInput()],
+    // The event alone, before any read fails: the reader and writer locks must still be let go.
+    [
+      'only "disconnect" is reported',
+      (p: FakeSerialPort) => p.dispatchEvent(new Event('disconnect')),
+    ],
   ])('reports "closed" when %s, after which writes fail locally', async (_, drop) => {
     const port = new FakeSerialPort();
     const { spp } = setup(port);
     await spp.bondedDevices();
     const connection = await spp.connect('serial-port-1');
     const seen = watch(connection);
+    await connection.write(bytes('ATZ\r')); // takes the writer
     drop(port);
     await settle();
     expect(seen).toMatchObject({ inputDone: true, states: ['disconnected'] });
     expect(spp._connections.size).toBe(0);
+    expect(port.closeCount).toBe(1);
+    expect(port.isOpen).toBe(false);
     await expect(connection.write(bytes('0100\r'))).rejects.toBeInstanceOf(
       SppNotConnectedException,
     );
-    expect(port.written).toEqual([]);
+    expect(text(port.written)).toBe('ATZ\r');
     await connection.close(); // already dropped: nothing to do
   });
 
