@@ -1,3 +1,4 @@
+import { SEVERITIES } from '../diagnosis/walkthroughs';
 import type { Severity } from '../diagnosis/walkthroughs';
 import { isAlertKind } from './alert-event';
 import type { AlertKind } from './alert-event';
@@ -6,11 +7,7 @@ import { formatLocalDateTime, parseIsoDateTime } from './local-time';
 /** The stored log keeps at most this many entries, newest first. */
 export const alertLogLimit = 200;
 
-const severityNames: readonly string[] = [
-  'safeToDrive',
-  'fixSoon',
-  'stopNow',
-] satisfies readonly Severity[];
+const severityNames: readonly string[] = SEVERITIES;
 
 export interface AlertLogEntryFields {
   readonly key: string;

@@ -1,17 +1,7 @@
-import type { Severity } from '../diagnosis/walkthroughs';
+import { severityLabel as severityWord } from '../diagnosis/walkthroughs';
 import type { AlertEventFields } from './alert-event';
 
 type MessageEvent = Pick<AlertEventFields, 'codes' | 'severity' | 'title' | 'detail' | 'check'>;
-
-const severityWords: Record<Severity, string> = {
-  stopNow: 'Stop and check',
-  fixSoon: 'Fix soon',
-  safeToDrive: 'Safe to drive',
-};
-
-export function severityWord(severity: Severity): string {
-  return severityWords[severity];
-}
 
 /** Longest text body, in UTF-16 code units. */
 export const smsMaxLength = 300;
