@@ -1,8 +1,17 @@
 import type { MicrophonePermission } from '../platform/microphone-permission';
 import type { ListenOptions, SpeechRecogniser } from '../platform/speech-recogniser';
+import { microphoneOffAnswer, noneHeardAnswer, talkingUnavailableAnswer } from './voice-answer';
+import type { VoiceAnswer } from './voice-answer';
 
 /** Why the last request gave no text. */
 export type VoiceFailure = 'denied' | 'unavailable' | 'none-heard';
+
+/** What the screens say for each reason. */
+export function answerForVoiceFailure(reason: VoiceFailure): VoiceAnswer {
+  if (reason === 'denied') return microphoneOffAnswer;
+  if (reason === 'unavailable') return talkingUnavailableAnswer;
+  return noneHeardAnswer;
+}
 
 export const LISTEN_OPTIONS: ListenOptions = {
   partialResults: true,

@@ -3,6 +3,13 @@ import type { AudioPlayer } from '../audio-player';
 /** The element this adapter needs; `HTMLAudioElement` in a browser. */
 export type AudioElement = Pick<HTMLAudioElement, 'src' | 'play' | 'pause' | 'load'>;
 
+/** "assets/" under the app's base URL (Vite's BASE_URL), as the asset bundle reads them. */
+function defaultAssetRoot(): string {
+  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+  const page = globalThis.document?.baseURI ?? globalThis.location?.href ?? 'http://localhost/';
+  return new URL(`${base.endsWith('/') ? base : `${base}/`}assets/`, page).href;
+}
+
 /**
  * The shared player over one audio element. Assets are fetched from the app's "assets/" folder;
  * WAV bytes play from an object URL, released when the next sound replaces it.
@@ -12,10 +19,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private objectUrl: string | undefined;
 
   constructor(
-    private readonly assetRoot: string = new URL(
-      'assets/',
-      globalThis.document?.baseURI ?? 'http://localhost/',
-    ).href,
+    private readonly assetRoot: string = defaultAssetRoot(),
     element?: AudioElement,
     private readonly urls: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'> = URL,
   ) {
