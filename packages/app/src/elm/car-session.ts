@@ -1,0 +1,507 @@
+import { BluetoothSpp, SppConnectException, SppConnectionState } from '@motorquill/bluetooth-spp';
+import type { BluetoothDevice, SppConnection } from '@motorquill/bluetooth-spp';
+import {
+  Elm327,
+  MonitorStatusValue,
+  ObdClient,
+  ObdDecodeException,
+  ObdMonitor,
+} from '@motorquill/obd2-kit';
+import type {
+  DtcReadResult,
+  Elm327Options,
+  ElmInfo,
+  MonitorStatus,
+  ObdTransport,
+  PidReading,
+  Subscription,
+} from '@motorquill/obd2-kit';
+import { HistoryStore } from '../data/history';
+import { diagnose } from '../diagnosis/wrenchlings';
+import type { WrenchlingVerdict } from '../diagnosis/wrenchling-verdict';
+import type { CarSessionView } from './car-session-view';
+import { ConnState, TransportKind } from './conn-state';
+import { isO2Pid, liveSchedule } from './live-schedule';
+import { LiveSnapshot } from './live-snapshot';
+import { _plainError } from './plain-error';
+import {
+  _applyReading,
+  _captureAllPids,
+  _captureFreezeFrame,
+  _captureMode06,
+  _detectFillUp,
+  _isO2Code,
+  _sampleO2,
+  readingNumber,
+  wantsO2Sampling,
+} from './scan-captures';
+import { ScanResult } from './scan-result';
+import { SimElmTransport } from './sim-elm';
+import { _SppTransport } from './spp-transport';
+
+/** An operation was called in a state that does not allow it. */
+export class CarSessionStateError extends Error {
+  override readonly name = 'CarSessionStateError';
+}
+
+/** No way to open a Wi-Fi link was given to this session. */
+export class WifiUnavailableError extends Error {
+  override readonly name = 'WifiUnavailableError';
+
+  constructor() {
+    super('This build has no way to reach a Wi-Fi adapter.');
+  }
+}
+
+export type DemoOpener = () => ObdTransport | Promise<ObdTransport>;
+export type TcpOpener = (host: string, port: number) => Promise<ObdTransport>;
+/** The Bluetooth facade calls the session makes. */
+export type BluetoothFacade = Pick<BluetoothSpp, 'connect' | 'bondedDevices'>;
+
+/** Each platform supplies its own ways to reach an adapter. */
+export interface CarSessionOptions {
+  /** Default: a new demo car per connection. */
+  openDemo?: DemoOpener;
+  /** Default: none, so a Wi-Fi connect fails with {@link WifiUnavailableError}. */
+  openTcp?: TcpOpener;
+  /** Default: the process-wide `BluetoothSpp.instance`, looked up when needed. */
+  bluetooth?: BluetoothFacade | (() => BluetoothFacade);
+  /** Default: `HistoryStore.instance`. */
+  history?: HistoryStore;
+  elmOptions?: Elm327Options;
+}
+
+export const DEMO_LABEL = 'Demo car (no dongle)';
+export const DEMO_ADDRESS = 'demo';
+/** Port used when a remembered Wi-Fi address has no readable port. */
+export const DEFAULT_TCP_PORT = 35000;
+/** Pause before the one retry of a Bluetooth link that would not open. */
+export const SPP_RETRY_PAUSE_MS = 2000;
+export const CONNECTION_LOST = 'Connection lost — plug the dongle back in and turn the key on.';
+
+const NOT_CONNECTED = 'Not connected.';
+
+const codeTexts = (result: DtcReadResult): string[] => result.all.map((dtc) => dtc.code);
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The one link to the car that every screen shares: connecting, scans, live data and what
+ * they learned. Observers are called after every change of the public state; `version`
+ * grows with each notification so a UI can tell cheaply whether anything changed.
+ */
+export class CarSession implements CarSessionView {
+  private _state: ConnState = ConnState.disconnected;
+  private _kind: TransportKind | undefined;
+  private _label: string | undefined;
+  private _address: string | undefined;
+  private _elmInfo: ElmInfo | undefined;
+  private _vin: string | undefined;
+  private _voltage: number | undefined;
+  private _milOn: boolean | undefined;
+  private _dtcCount: number | undefined;
+  private _lastError: string | undefined;
+  private _status: string | undefined;
+  readonly live = new LiveSnapshot();
+  private _lastScan: ScanResult | undefined;
+  private _verdicts: readonly WrenchlingVerdict[] = [];
+
+  private _elm: Elm327 | undefined;
+  private _client: ObdClient | undefined;
+  private _transport: ObdTransport | undefined;
+  private _liveSubscription: Subscription | undefined;
+  private _monitor: ObdMonitor | undefined;
+  private _linkSubscription: Subscription | undefined;
+
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+  private readonly _openDemo: DemoOpener;
+  private readonly _openTcp: TcpOpener;
+  private readonly _bluetooth: () => BluetoothFacade;
+  private readonly _history: () => HistoryStore;
+  private readonly _elmOptions: Elm327Options | undefined;
+
+  constructor(options: CarSessionOptions = {}) {
+    this._openDemo = options.openDemo ?? (() => new SimElmTransport());
+    this._openTcp = options.openTcp ?? (() => Promise.reject(new WifiUnavailableError()));
+    const bluetooth = options.bluetooth;
+    this._bluetooth =
+      bluetooth === undefined
+        ? () => BluetoothSpp.instance
+        : typeof bluetooth === 'function'
+          ? bluetooth
+          : () => bluetooth;
+    const history = options.history;
+    this._history = history === undefined ? () => HistoryStore.instance : () => history;
+    this._elmOptions = options.elmOptions;
+  }
+
+  get state(): ConnState {
+    return this._state;
+  }
+  get kind(): TransportKind | undefined {
+    return this._kind;
+  }
+  get label(): string | undefined {
+    return this._label;
+  }
+  get address(): string | undefined {
+    return this._address;
+  }
+  get elmInfo(): ElmInfo | undefined {
+    return this._elmInfo;
+  }
+  get vin(): string | undefined {
+    return this._vin;
+  }
+  get voltage(): number | undefined {
+    return this._voltage;
+  }
+  get milOn(): boolean | undefined {
+    return this._milOn;
+  }
+  get dtcCount(): number | undefined {
+    return this._dtcCount;
+  }
+  get lastError(): string | undefined {
+    return this._lastError;
+  }
+  get status(): string | undefined {
+    return this._status;
+  }
+  get lastScan(): ScanResult | undefined {
+    return this._lastScan;
+  }
+  get verdicts(): readonly WrenchlingVerdict[] {
+    return this._verdicts;
+  }
+  /** Grows by one on every notification. */
+  get version(): number {
+    return this._version;
+  }
+  /** Whether live polling is running. */
+  get isLive(): boolean {
+    return this._monitor !== undefined;
+  }
+
+  subscribe(listener: () => void): () => void {
+    // Wrapped so the same function may subscribe twice and unsubscribe each on its own.
+    const entry = () => listener();
+    this._listeners.add(entry);
+    return () => void this._listeners.delete(entry);
+  }
+
+  private _notify(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        // One broken observer must not stop the session or the other observers.
+        console.error('CarSession listener failed', error);
+      }
+    }
+  }
+
+  // Connecting
+
+  connectDemo(): Promise<void> {
+    return this._connect(TransportKind.demo, DEMO_LABEL, DEMO_ADDRESS, async () =>
+      this._openDemo(),
+    );
+  }
+
+  connectTcp(host: string, port: number): Promise<void> {
+    return this._connect(
+      TransportKind.tcp,
+      `Wi-Fi adapter ${host}:${port}`,
+      `${host}:${port}`,
+      () => this._openTcp(host, port),
+    );
+  }
+
+  connectBluetooth(device: BluetoothDevice): Promise<void> {
+    return this._connect(
+      TransportKind.bluetooth,
+      device.name ?? device.address,
+      device.address,
+      async () => {
+        const connection = await this._openSpp(device.address);
+        this._watchLink(connection);
+        return new _SppTransport(connection);
+      },
+    );
+  }
+
+  /** The devices paired with the tablet, straight from the Bluetooth facade. */
+  bondedDevices(): Promise<BluetoothDevice[]> {
+    return this._bluetooth().bondedDevices();
+  }
+
+  /** Opens the link, trying once more after a pause when it would not open. */
+  async _openSpp(address: string): Promise<SppConnection> {
+    const bluetooth = this._bluetooth();
+    try {
+      return await bluetooth.connect(address);
+    } catch (error) {
+      if (!(error instanceof SppConnectException)) throw error;
+    }
+    await delay(SPP_RETRY_PAUSE_MS);
+    return bluetooth.connect(address);
+  }
+
+  private _watchLink(connection: SppConnection): void {
+    this._linkSubscription = connection.state.listen({
+      data: (linkState) => {
+        // While connecting, a drop fails the connect itself.
+        if (linkState === SppConnectionState.disconnected && this._state === ConnState.connected) {
+          this._onLost();
+        }
+      },
+    });
+  }
+
+  private async _connect(
+    kind: TransportKind,
+    label: string,
+    address: string,
+    open: () => Promise<ObdTransport>,
+  ): Promise<void> {
+    await this.disconnect();
+    this._state = ConnState.connecting;
+    this._kind = kind;
+    this._label = label;
+    this._address = address;
+    this._lastError = undefined;
+    this._status = 'Opening the link…';
+    this._notify();
+    try {
+      this._transport = await open();
+      const elm = new Elm327(this._transport, this._elmOptions);
+      this._elm = elm;
+      this._status = 'Resetting the adapter…';
+      this._notify();
+      this._elmInfo = await elm.initialize();
+      this._status = 'Talking to the car…';
+      this._notify();
+      this._voltage = await elm.readVoltage();
+      this._vin = await this._obdVin(elm);
+      const status = await this._monitorStatus(this._client!);
+      this._milOn = status.mil;
+      this._dtcCount = status.dtcCount;
+      this._state = ConnState.connected;
+      this._status = undefined;
+      await this._history().setLastAdapter(kind, address);
+      this._notify();
+    } catch (error) {
+      this._lastError = _plainError(error);
+      this._state = ConnState.disconnected;
+      this._status = undefined;
+      await this._closeTransport();
+      this._notify();
+      throw error;
+    }
+  }
+
+  private async _obdVin(elm: Elm327): Promise<string | undefined> {
+    const client = new ObdClient(elm);
+    this._client = client;
+    try {
+      return await client.readVin();
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async _monitorStatus(client: ObdClient): Promise<MonitorStatus> {
+    const { value } = await client.readPid(0x01);
+    if (!(value instanceof MonitorStatusValue)) {
+      throw new ObdDecodeException('PID 01 did not answer a monitor status');
+    }
+    return value.status;
+  }
+
+  private async _closeTransport(): Promise<void> {
+    if (this._elm) {
+      try {
+        await this._elm.close();
+      } catch {
+        // Closing is best effort: the link may already be gone.
+      }
+    }
+    if (this._transport) {
+      try {
+        await this._transport.close();
+      } catch {
+        // As above.
+      }
+    }
+    this._transport = undefined;
+  }
+
+  async disconnect(): Promise<void> {
+    this._stopLive();
+    this._linkSubscription?.cancel();
+    this._linkSubscription = undefined;
+    await this._closeTransport();
+    this._elm = undefined;
+    this._client = undefined;
+    this._state = ConnState.disconnected;
+    this._kind = undefined;
+    this._label = undefined;
+    this._address = undefined;
+    this._elmInfo = undefined;
+    this._vin = undefined;
+    this._voltage = undefined;
+    this._milOn = undefined;
+    this._dtcCount = undefined;
+    this._lastError = undefined;
+    this._status = undefined;
+    this._notify();
+  }
+
+  /** Repeats the last connection, or fails before touching the link when there is none. */
+  async reconnect(): Promise<void> {
+    const kind = this._kind;
+    const address = this._address;
+    if (kind === TransportKind.bluetooth && address !== undefined) {
+      const device = (await this.bondedDevices()).find((d) => d.address === address);
+      if (device !== undefined) return this.connectBluetooth(device);
+    }
+    if (kind === TransportKind.tcp && address !== undefined) {
+      const parts = address.split(':');
+      if (parts.length === 2) {
+        const port = /^\d+$/.test(parts[1]!.trim()) ? Number(parts[1]!.trim()) : DEFAULT_TCP_PORT;
+        return this.connectTcp(parts[0]!, port);
+      }
+    }
+    if (kind === TransportKind.demo) return this.connectDemo();
+    throw new CarSessionStateError('Nothing to reconnect to.');
+  }
+
+  private _onLost(): void {
+    this._state = ConnState.lost;
+    this._lastError = CONNECTION_LOST;
+    this._stopLive();
+    this._notify();
+  }
+
+  // Scanning
+
+  private _connectedClient(): ObdClient {
+    if (this._client === undefined || this._state !== ConnState.connected) {
+      throw new CarSessionStateError(NOT_CONNECTED);
+    }
+    return this._client;
+  }
+
+  /** Reads the codes and everything behind them, judges them and stores the scan. */
+  async scan(): Promise<ScanResult> {
+    const client = this._connectedClient();
+    const elm = this._elm;
+    const live = this.live;
+    const history = this._history();
+    this._lastError = undefined;
+    this._notify();
+
+    const stored = codeTexts(await client.readStoredDtcs());
+    const pending = codeTexts(await client.readPendingDtcs());
+    const permanent = codeTexts(await client.readPermanentDtcs());
+    const status = await this._monitorStatus(client);
+    this._milOn = status.mil;
+    this._dtcCount = status.dtcCount;
+
+    const vin = this._vin;
+    live.previousCodes = history.lastScanCodes(vin ?? '');
+    live.fillUpStation = history.lastFillUpStation;
+    live.badGasSuspected = false;
+    live.filledUp = false;
+
+    await _captureAllPids(client, live);
+    await _detectFillUp(live, history, vin);
+    const codes = [...stored, ...pending, ...permanent];
+    if (codes.length > 0) {
+      await _captureFreezeFrame(client, live);
+      await _captureMode06(elm, live);
+    }
+    if (elm !== undefined && wantsO2Sampling(codes)) await _sampleO2(elm, live);
+
+    this._verdicts = diagnose(codes, live);
+    const result = new ScanResult({
+      date: new Date(),
+      vin,
+      stored,
+      pending,
+      permanent,
+      milOn: this._milOn ?? false,
+      verdicts: this._verdicts,
+      live,
+    });
+    this._lastScan = result;
+    try {
+      await history.saveScan(result);
+    } finally {
+      // Observers see the new scan even when the history write failed.
+      this._notify();
+    }
+    return result;
+  }
+
+  /** Asks the car to clear its codes, then scans again so history gets the cleared state. */
+  async clearCodes(): Promise<ScanResult> {
+    await this._connectedClient().clearDtcs();
+    return this.scan();
+  }
+
+  _applyReading(pid: number, value: number): void {
+    _applyReading(this.live, pid, value);
+  }
+
+  _isO2Code(code: string): boolean {
+    return _isO2Code(code);
+  }
+
+  // Live data
+
+  /** Starts polling the car's live values; does nothing unless connected and not yet polling. */
+  async startLive(): Promise<void> {
+    const client = this._client;
+    if (client === undefined || this._state !== ConnState.connected || this._monitor) return;
+    const supported = await client.supportedPids();
+    // The link or another start may have moved on while the car was answering.
+    if (this._client !== client || this._state !== ConnState.connected || this._monitor) return;
+    this.live.supported = supported;
+    const schedule = liveSchedule(supported);
+    if (schedule.length === 0) return;
+    const monitor = ObdMonitor.withReader((pid) => client.readPid(pid), schedule);
+    this._monitor = monitor;
+    this._liveSubscription = monitor.readings.listen({
+      data: (reading) => this._onLiveReading(reading),
+      // Failed reads are the monitor's business; the PID is tried again when next due.
+      error: () => {},
+    });
+  }
+
+  private _onLiveReading(reading: PidReading): void {
+    const value = readingNumber(reading);
+    if (value === undefined) return;
+    const live = this.live;
+    live.values.set(reading.pid, value);
+    _applyReading(live, reading.pid, value);
+    if (isO2Pid(reading.pid)) live.o2Volts.set(reading.pid, value);
+    live.recordTrim(live.ltftB1, live.ltftB2, live.rpm ?? 0, live.speed ?? 0);
+    this._notify();
+  }
+
+  stopLive(): void {
+    this._stopLive();
+    this._notify();
+  }
+
+  /** Stops polling without telling observers; cancelling ends the monitor's loop. */
+  _stopLive(): void {
+    this._liveSubscription?.cancel();
+    this._liveSubscription = undefined;
+    this._monitor = undefined;
+  }
+}

@@ -1,0 +1,213 @@
+import { DtcValue, NumericValue, RawValue, hex } from '@motorquill/obd2-kit';
+import type { ObdClient, ObdMessage, PidReading } from '@motorquill/obd2-kit';
+import type { HistoryStore } from '../data/history';
+import { isO2Pid } from './live-schedule';
+import type { LiveSnapshot } from './live-snapshot';
+import { readMode06 } from './mode06';
+import type { Mode06Requester } from './mode06';
+
+/** The client services a scan capture uses. */
+export type CaptureClient = Pick<ObdClient, 'supportedPids' | 'readPid' | 'readFreezeFrame'>;
+
+/** Frame-level requests, for the on-board tests and the oxygen-sensor samples. */
+export type FrameRequester = Mode06Requester;
+
+/** Support bitmaps, monitor status, freeze-frame code, OBD standard and the oxygen sensors. */
+const NOT_CAPTURED: ReadonlySet<number> = new Set([
+  0x00, 0x20, 0x40, 0x60, 0x80, 0xa0, 0xc0, 0x01, 0x02, 0x1c, 0x14, 0x15, 0x16, 0x17, 0x18, 0x19,
+  0x1a, 0x1b,
+]);
+
+/** Read even when the car does not list them: some cars answer more than they announce. */
+const KEY_PIDS = [0x0c, 0x0d, 0x05, 0x11, 0x06, 0x07, 0x08, 0x09, 0x42, 0x0f, 0x10, 0x1f, 0x2f];
+
+const FREEZE_FRAME_PIDS = [0x0c, 0x05, 0x0d, 0x06, 0x07, 0x11, 0x10];
+
+/** Oxygen sampling: passes over the sensors and the pause after each. */
+export const O2_PASSES = 6;
+export const O2_PAUSE_MS = 500;
+
+/** A full rise in fuel level of at least this many points means the tank was filled. */
+export const FILL_UP_POINTS = 15;
+
+type NumberField =
+  | 'coolant'
+  | 'stftB1'
+  | 'ltftB1'
+  | 'stftB2'
+  | 'ltftB2'
+  | 'rpm'
+  | 'speed'
+  | 'intakeTemp'
+  | 'throttle'
+  | 'fuelLevel'
+  | 'moduleVoltage';
+
+const FIELD_BY_PID = new Map<number, NumberField>([
+  [0x05, 'coolant'],
+  [0x06, 'stftB1'],
+  [0x07, 'ltftB1'],
+  [0x08, 'stftB2'],
+  [0x09, 'ltftB2'],
+  [0x0c, 'rpm'],
+  [0x0d, 'speed'],
+  [0x0f, 'intakeTemp'],
+  [0x11, 'throttle'],
+  [0x2f, 'fuelLevel'],
+  [0x42, 'moduleVoltage'],
+]);
+
+/** Puts one numeric value into its named snapshot field; PIDs without a field are left alone. */
+export function _applyReading(live: LiveSnapshot, pid: number, value: number): void {
+  if (pid === 0x1f) {
+    live.runTime = Math.round(value);
+    return;
+  }
+  const field = FIELD_BY_PID.get(pid);
+  if (field !== undefined) live[field] = value;
+}
+
+/** P0130–P0167: the oxygen-sensor circuit codes. */
+export function _isO2Code(code: string): boolean {
+  if (!/^P01\d\d$/.test(code)) return false;
+  const n = Number(code.slice(1));
+  return n >= 130 && n <= 167;
+}
+
+/** Whether any of the codes makes the oxygen sensors worth sampling. */
+export function wantsO2Sampling(codes: readonly string[]): boolean {
+  return codes.some((c) => c === 'P0420' || c === 'P0430' || _isO2Code(c));
+}
+
+/**
+ * The number a reading carries. The PID table has no formula for the oxygen sensors, so their
+ * readings arrive raw; their voltage is the first data byte over 200.
+ */
+export function readingNumber(reading: PidReading): number | undefined {
+  const { value } = reading;
+  if (value instanceof NumericValue) return value.value;
+  if (isO2Pid(reading.pid) && value instanceof RawValue && value.bytes.length >= 2) {
+    return value.bytes[0]! / 200;
+  }
+  return undefined;
+}
+
+async function readNumeric(read: () => Promise<PidReading>): Promise<number | undefined> {
+  try {
+    const { value } = await read();
+    return value instanceof NumericValue ? value.value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Reads every supported live value, then the key values the car did not list. Only the
+ * supported-PID request may fail the capture; each single read that fails is skipped.
+ */
+export async function _captureAllPids(client: CaptureClient, live: LiveSnapshot): Promise<void> {
+  const supported = await client.supportedPids();
+  live.supported = supported;
+  // Values already held from an earlier scan do not count: every key value is read afresh.
+  const read = new Set<number>();
+  const capture = async (pid: number) => {
+    const value = await readNumeric(() => client.readPid(pid));
+    if (value === undefined) return;
+    read.add(pid);
+    live.values.set(pid, value);
+    _applyReading(live, pid, value);
+  };
+  for (const pid of [...supported].sort((a, b) => a - b)) {
+    if (!NOT_CAPTURED.has(pid)) await capture(pid);
+  }
+  for (const pid of KEY_PIDS) {
+    if (!read.has(pid)) await capture(pid);
+  }
+  live.recordTrim(live.ltftB1, live.ltftB2, live.rpm ?? 0, live.speed ?? 0);
+}
+
+/**
+ * Flags a fill-up when the tank rose by at least 15 points since this car's last scan, and
+ * remembers today's level. A car without a VIN keeps no fuel history.
+ */
+export async function _detectFillUp(
+  live: LiveSnapshot,
+  history: Pick<HistoryStore, 'lastFuelLevel' | 'setLastFuelLevel'>,
+  vin: string | undefined,
+): Promise<void> {
+  const level = live.fuelLevel;
+  if (level === undefined) return;
+  const previous = history.lastFuelLevel(vin ?? '');
+  if (previous !== undefined && level - previous >= FILL_UP_POINTS) live.filledUp = true;
+  await history.setLastFuelLevel(vin ?? '', level);
+}
+
+/** The code that stored the freeze frame and its values; every failure is skipped. */
+export async function _captureFreezeFrame(
+  client: CaptureClient,
+  live: LiveSnapshot,
+): Promise<void> {
+  live.freezeFrame = new Map();
+  live.freezeFrameCode = undefined;
+  try {
+    const { value } = await client.readFreezeFrame(0x02);
+    if (value instanceof DtcValue && value.dtc !== undefined) live.freezeFrameCode = value.dtc.code;
+  } catch {
+    // A car without a freeze frame still has its other values.
+  }
+  for (const pid of FREEZE_FRAME_PIDS) {
+    const value = await readNumeric(() => client.readFreezeFrame(pid));
+    if (value !== undefined) live.freezeFrame.set(pid, value);
+  }
+}
+
+/** Keeps the on-board tests the car itself failed; a car that cannot say leaves none. */
+export async function _captureMode06(
+  elm: FrameRequester | undefined,
+  live: LiveSnapshot,
+): Promise<void> {
+  if (elm === undefined) return;
+  try {
+    live.failedTests = (await readMode06(elm)).filter((test) => !test.passed);
+  } catch {
+    live.failedTests = [];
+  }
+}
+
+/** One oxygen-sensor voltage by a raw request, or undefined when the car gives none. */
+export async function readO2Voltage(elm: FrameRequester, pid: number): Promise<number | undefined> {
+  let messages: readonly ObdMessage[];
+  try {
+    messages = await elm.request(`01${hex(pid)}`);
+  } catch {
+    return undefined;
+  }
+  const match = messages.find(
+    (m) => m.bytes.length >= 4 && m.bytes[0] === 0x41 && m.bytes[1] === pid,
+  );
+  return match === undefined ? undefined : match.bytes[2]! / 200;
+}
+
+/**
+ * Samples every supported oxygen sensor six times, half a second apart, so the checks can see
+ * whether a downstream sensor swings like an upstream one or sits flat.
+ */
+export async function _sampleO2(elm: FrameRequester, live: LiveSnapshot): Promise<void> {
+  const pids = [...live.supported].filter(isO2Pid).sort((a, b) => a - b);
+  if (pids.length === 0) return;
+  live.downstreamB1 = [];
+  live.downstreamB2 = [];
+  for (const pid of pids) live.o2Series.set(pid, []);
+  for (let pass = 0; pass < O2_PASSES; pass++) {
+    for (const pid of pids) {
+      const volts = await readO2Voltage(elm, pid);
+      if (volts === undefined) continue;
+      live.o2Volts.set(pid, volts);
+      live.values.set(pid, volts);
+      live.o2Series.get(pid)!.push(volts);
+      if (pid === 0x15) live.downstreamB1.push(volts);
+      if (pid === 0x17) live.downstreamB2.push(volts);
+    }
+    await new Promise<void>((resolve) => setTimeout(resolve, O2_PAUSE_MS));
+  }
+}
