@@ -1,0 +1,207 @@
+import { SppTimeoutException } from '@motorquill/bluetooth-spp';
+import { ObdTimeoutException } from '@motorquill/obd2-kit';
+import type { ObdTransport } from '@motorquill/obd2-kit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
+import { CONNECTION_LOST } from './car-session';
+import { ConnState } from './conn-state';
+import { ScriptedCar } from './scripted-car';
+import { BT_ADDRESS, demoCarOverBluetooth, openerOf, sessionKit, settle } from './session-fixtures';
+import { SimElmTransport } from './sim-elm';
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
+/** A session over the in-memory Bluetooth layer with the demo car at the far end. */
+async function bluetoothKit() {
+  const bt = demoCarOverBluetooth();
+  const kit = await sessionKit(MemoryPreferenceStore.openSync(), { bluetooth: bt.bluetooth });
+  const [device] = await kit.session.bondedDevices();
+  return { ...bt, ...kit, device: device! };
+}
+
+describe('Bluetooth connect', () => {
+  it('retries a timed-out open once after 2 s and connects', async () => {
+    const { session, platform, prefs, device } = await bluetoothKit();
+    platform.failNextConnect('timeout');
+    const connecting = session.connectBluetooth(device);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(platform.callsOf('connect')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platform.callsOf('connect')).toHaveLength(2);
+    await settle(connecting);
+
+    expect(session.state).toBe(ConnState.connected);
+    expect([session.kind, session.label, session.address]).toEqual([
+      'bluetooth',
+      'OBDII',
+      BT_ADDRESS,
+    ]);
+    expect(session.vin).toBe('WBANB53506B781234');
+    expect(prefs.getString('wrenchling_obd_last_adapter')).toBe(`bluetooth|${BT_ADDRESS}`);
+  });
+
+  it('fails with the second time-out, and does not retry a refused permission', async () => {
+    const cases: [code: string, attempts: number, sentence: string][] = [
+      [
+        'timeout',
+        2,
+        'The dongle did not answer in time. It may be the wrong adapter, or the dongle may need the key turned on — or it may just need a second try. Tap Connect again.',
+      ],
+      [
+        'permission_denied',
+        1,
+        'The tablet has not let the app use Bluetooth yet. Turn it on in Settings, then Apps, then The Motorquill, then Permissions, then Nearby devices, then Allow. Then come back and tap Connect again.',
+      ],
+    ];
+    for (const [code, attempts, sentence] of cases) {
+      const { session, platform, device } = await bluetoothKit();
+      platform.failNextConnect(code, 'first').failNextConnect(code, 'second');
+      const failure = await settle(session.connectBluetooth(device)).catch((e: unknown) => e);
+
+      expect(platform.callsOf('connect'), code).toHaveLength(attempts);
+      if (code === 'timeout') {
+        expect(failure).toBeInstanceOf(SppTimeoutException);
+        expect(String(failure)).toBe('SppTimeoutException(timeout: second)');
+      }
+      expect(session.lastError).toBe(sentence);
+      expect(session.state).toBe(ConnState.disconnected);
+      expect(session.status).toBeUndefined();
+      // The failed attempt is still what a reconnect would try.
+      expect([session.kind, session.address]).toEqual(['bluetooth', BT_ADDRESS]);
+    }
+  });
+
+  it('a lost link stops live polling and says so; disconnect then clears the link', async () => {
+    const { session, platform, device } = await bluetoothKit();
+    await settle(session.connectBluetooth(device));
+    await settle(session.startLive());
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(session.isLive).toBe(true);
+    const id = String(platform.callsOf('connect')[0]!.args!.id);
+
+    platform.sendClosed(id);
+    expect(session.state).toBe(ConnState.lost);
+    expect(session.lastError).toBe(CONNECTION_LOST);
+    expect(session.isLive).toBe(false);
+    const version = session.version;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(session.version).toBe(version);
+    await expect(session.scan()).rejects.toThrow('Not connected.');
+    expect(session.state).toBe(ConnState.lost);
+
+    // Unpaired meanwhile: nothing to reconnect to, and the lost link is left as it was.
+    platform.bonded = [];
+    await expect(session.reconnect()).rejects.toThrow('Nothing to reconnect to.');
+    expect(session.state).toBe(ConnState.lost);
+
+    await settle(session.disconnect());
+    expect(session.state).toBe(ConnState.disconnected);
+    expect([session.kind, session.label, session.address, session.vin, session.lastError]).toEqual(
+      Array(5).fill(undefined),
+    );
+  });
+
+  it('a closed event while connecting fails the connect instead of marking the link lost', async () => {
+    const { session, platform, device } = await bluetoothKit();
+    platform.onWrite = (id) => platform.sendClosed(id);
+    await expect(settle(session.connectBluetooth(device))).rejects.toThrow('transport closed');
+    expect(session.state).toBe(ConnState.disconnected);
+    expect(session.lastError).toBe('Could not connect: ObdClosedException: transport closed');
+  });
+});
+
+describe('Wi-Fi connect and reconnect', () => {
+  function tcpKit(failFirst = false) {
+    const opened: string[] = [];
+    let calls = 0;
+    const openTcp = async (host: string, port: number): Promise<ObdTransport> => {
+      opened.push(`${host}:${port}`);
+      if (failFirst && calls++ === 0) throw new Error('connect ECONNREFUSED 127.0.0.1:35001');
+      return new SimElmTransport();
+    };
+    return { opened, kit: sessionKit(MemoryPreferenceStore.openSync(), { openTcp }) };
+  }
+
+  it('reconnects to the same host and port after a failed attempt', async () => {
+    const { opened, kit } = tcpKit(true);
+    const { session } = await kit;
+    await expect(settle(session.connectTcp('127.0.0.1', 35001))).rejects.toThrow('ECONNREFUSED');
+    expect(session.lastError).toBe(
+      'Could not connect: Error: connect ECONNREFUSED 127.0.0.1:35001',
+    );
+    expect(session.label).toBe('Wi-Fi adapter 127.0.0.1:35001');
+
+    await settle(session.reconnect());
+    expect(opened).toEqual(['127.0.0.1:35001', '127.0.0.1:35001']);
+    expect(session.state).toBe(ConnState.connected);
+    expect(session.lastError).toBeUndefined();
+  });
+
+  it('falls back to port 35000 when the port does not read, and refuses two colons', async () => {
+    const { opened, kit } = tcpKit();
+    const { session } = await kit;
+    await settle(session.connectTcp('127.0.0.1', Number.NaN));
+    await settle(session.reconnect());
+    expect(opened).toEqual(['127.0.0.1:NaN', '127.0.0.1:35000']);
+
+    await settle(session.connectTcp('::1', 35000));
+    const before = session.version;
+    await expect(session.reconnect()).rejects.toThrow('Nothing to reconnect to.');
+    expect(session.state).toBe(ConnState.connected);
+    expect(session.version).toBe(before);
+  });
+
+  it('without a Wi-Fi opener fails with a clear sentence', async () => {
+    const { session } = await sessionKit(MemoryPreferenceStore.openSync());
+    await expect(session.connectTcp('127.0.0.1', 35000)).rejects.toThrow(
+      'This build has no way to reach a Wi-Fi adapter.',
+    );
+    expect(session.lastError).toBe(
+      'Could not connect: WifiUnavailableError: This build has no way to reach a Wi-Fi adapter.',
+    );
+  });
+});
+
+describe('adapter failures while connecting', () => {
+  it('word the failure, close the link and rethrow it', async () => {
+    const cases: [lines: Record<string, string>, sentence: string][] = [
+      [
+        { ATZ: '' },
+        "The car isn't answering. Key on (not just accessory), dongle seated fully, and try the other port — on the E46 the round 20-pin under the hood is the full DME door.",
+      ],
+      [
+        { '0100': 'SEARCHING...\rUNABLE TO CONNECT' },
+        'The adapter found no car on the bus. Key on, dongle seated fully, and check the port.',
+      ],
+      [
+        { '0100': 'BUS INIT: ...ERROR' },
+        'The adapter could not start talking to the car. Key on, dongle seated fully, and try again.',
+      ],
+    ];
+    for (const [lines, sentence] of cases) {
+      const car = new ScriptedCar({ lines });
+      const { session, statuses } = await sessionKit(MemoryPreferenceStore.openSync(), {
+        openDemo: openerOf(car),
+      });
+      const failure = await settle(session.connectDemo(), 500).catch((e: unknown) => e);
+      expect(session.lastError).toBe(sentence);
+      expect(session.state).toBe(ConnState.disconnected);
+      expect(statuses).toEqual(['Opening the link…', 'Resetting the adapter…', undefined]);
+      expect(car.isClosed).toBe(true);
+      if (lines.ATZ === '') expect(failure).toBeInstanceOf(ObdTimeoutException);
+    }
+  });
+
+  it('a car without a VIN still connects', async () => {
+    const car = new ScriptedCar({ pids: { 0x01: '00 00 00 00' } });
+    const { session } = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openDemo: openerOf(car),
+    });
+    await settle(session.connectDemo());
+    expect(session.state).toBe(ConnState.connected);
+    expect(car.commands).toContain('0902');
+    expect(session.vin).toBeUndefined();
+    expect([session.milOn, session.dtcCount, session.voltage]).toEqual([false, 0, 12.6]);
+  });
+});
