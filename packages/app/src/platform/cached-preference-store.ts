@@ -63,7 +63,8 @@ export abstract class CachedPreferenceStore implements PreferenceStore {
   }
 
   setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this._write(key, value, 'text list');
+    // Copied now: the write may wait behind others, and the caller may reuse its list meanwhile.
+    return this._write(key, Array.isArray(value) ? [...value] : value, 'text list');
   }
 
   remove(key: string): Promise<void> {

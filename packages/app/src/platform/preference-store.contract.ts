@@ -141,10 +141,13 @@ export function preferenceStoreContract(
     it('copies lists in and out', async () => {
       const store = await harness.open();
       const list = ['a'];
-      await store.setStringList('l', list);
+      // Changed before the write has even run: the store keeps what it was given.
+      const written = store.setStringList('l', list);
       list.push('changed');
+      await written;
       store.getStringList('l')?.push('changed too');
       expect(store.getStringList('l')).toEqual(['a']);
+      expect((await harness.reopen()).getStringList('l')).toEqual(['a']);
     });
 
     it('writes issued together all land, the last one winning', async () => {
