@@ -19,65 +19,33 @@ import type {
 import { HistoryStore } from '../data/history';
 import { diagnose } from '../diagnosis/wrenchlings';
 import type { WrenchlingVerdict } from '../diagnosis/wrenchling-verdict';
+import type {
+  BluetoothFacade,
+  CarSessionOptions,
+  DemoOpener,
+  TcpOpener,
+} from './car-session-options';
+import {
+  CarSessionStateError,
+  CONNECTION_LOST,
+  DEFAULT_TCP_PORT,
+  DEMO_ADDRESS,
+  DEMO_LABEL,
+  SPP_RETRY_PAUSE_MS,
+  WifiUnavailableError,
+} from './car-session-options';
 import type { CarSessionView } from './car-session-view';
+import { ChangeNotifier } from './change-notifier';
 import { ConnState, TransportKind } from './conn-state';
-import { isO2Pid, liveSchedule } from './live-schedule';
+import { liveSchedule } from './live-schedule';
 import { LiveSnapshot } from './live-snapshot';
 import { _plainError } from './plain-error';
-import {
-  _applyReading,
-  _captureAllPids,
-  _captureFreezeFrame,
-  _captureMode06,
-  _detectFillUp,
-  _isO2Code,
-  _sampleO2,
-  readingNumber,
-  wantsO2Sampling,
-} from './scan-captures';
+import { _applyLiveReading, _applyReading, _captureScanContext, _isO2Code } from './scan-captures';
 import { ScanResult } from './scan-result';
 import { SimElmTransport } from './sim-elm';
 import { _SppTransport } from './spp-transport';
 
-/** An operation was called in a state that does not allow it. */
-export class CarSessionStateError extends Error {
-  override readonly name = 'CarSessionStateError';
-}
-
-/** No way to open a Wi-Fi link was given to this session. */
-export class WifiUnavailableError extends Error {
-  override readonly name = 'WifiUnavailableError';
-
-  constructor() {
-    super('This build has no way to reach a Wi-Fi adapter.');
-  }
-}
-
-export type DemoOpener = () => ObdTransport | Promise<ObdTransport>;
-export type TcpOpener = (host: string, port: number) => Promise<ObdTransport>;
-/** The Bluetooth facade calls the session makes. */
-export type BluetoothFacade = Pick<BluetoothSpp, 'connect' | 'bondedDevices'>;
-
-/** Each platform supplies its own ways to reach an adapter. */
-export interface CarSessionOptions {
-  /** Default: a new demo car per connection. */
-  openDemo?: DemoOpener;
-  /** Default: none, so a Wi-Fi connect fails with {@link WifiUnavailableError}. */
-  openTcp?: TcpOpener;
-  /** Default: the process-wide `BluetoothSpp.instance`, looked up when needed. */
-  bluetooth?: BluetoothFacade | (() => BluetoothFacade);
-  /** Default: `HistoryStore.instance`. */
-  history?: HistoryStore;
-  elmOptions?: Elm327Options;
-}
-
-export const DEMO_LABEL = 'Demo car (no dongle)';
-export const DEMO_ADDRESS = 'demo';
-/** Port used when a remembered Wi-Fi address has no readable port. */
-export const DEFAULT_TCP_PORT = 35000;
-/** Pause before the one retry of a Bluetooth link that would not open. */
-export const SPP_RETRY_PAUSE_MS = 2000;
-export const CONNECTION_LOST = 'Connection lost — plug the dongle back in and turn the key on.';
+export * from './car-session-options';
 
 const NOT_CONNECTED = 'Not connected.';
 
@@ -90,7 +58,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * they learned. Observers are called after every change of the public state; `version`
  * grows with each notification so a UI can tell cheaply whether anything changed.
  */
-export class CarSession implements CarSessionView {
+export class CarSession extends ChangeNotifier implements CarSessionView {
   private _state: ConnState = ConnState.disconnected;
   private _kind: TransportKind | undefined;
   private _label: string | undefined;
@@ -113,8 +81,6 @@ export class CarSession implements CarSessionView {
   private _monitor: ObdMonitor | undefined;
   private _linkSubscription: Subscription | undefined;
 
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
   private readonly _openDemo: DemoOpener;
   private readonly _openTcp: TcpOpener;
   private readonly _bluetooth: () => BluetoothFacade;
@@ -122,6 +88,7 @@ export class CarSession implements CarSessionView {
   private readonly _elmOptions: Elm327Options | undefined;
 
   constructor(options: CarSessionOptions = {}) {
+    super();
     this._openDemo = options.openDemo ?? (() => new SimElmTransport());
     this._openTcp = options.openTcp ?? (() => Promise.reject(new WifiUnavailableError()));
     const bluetooth = options.bluetooth;
@@ -175,32 +142,9 @@ export class CarSession implements CarSessionView {
   get verdicts(): readonly WrenchlingVerdict[] {
     return this._verdicts;
   }
-  /** Grows by one on every notification. */
-  get version(): number {
-    return this._version;
-  }
   /** Whether live polling is running. */
   get isLive(): boolean {
     return this._monitor !== undefined;
-  }
-
-  subscribe(listener: () => void): () => void {
-    // Wrapped so the same function may subscribe twice and unsubscribe each on its own.
-    const entry = () => listener();
-    this._listeners.add(entry);
-    return () => void this._listeners.delete(entry);
-  }
-
-  private _notify(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        // One broken observer must not stop the session or the other observers.
-        console.error('CarSession listener failed', error);
-      }
-    }
   }
 
   // Connecting
@@ -412,19 +356,8 @@ export class CarSession implements CarSessionView {
     this._dtcCount = status.dtcCount;
 
     const vin = this._vin;
-    live.previousCodes = history.lastScanCodes(vin ?? '');
-    live.fillUpStation = history.lastFillUpStation;
-    live.badGasSuspected = false;
-    live.filledUp = false;
-
-    await _captureAllPids(client, live);
-    await _detectFillUp(live, history, vin);
     const codes = [...stored, ...pending, ...permanent];
-    if (codes.length > 0) {
-      await _captureFreezeFrame(client, live);
-      await _captureMode06(elm, live);
-    }
-    if (elm !== undefined && wantsO2Sampling(codes)) await _sampleO2(elm, live);
+    await _captureScanContext({ client, elm, live, history, vin, codes });
 
     this._verdicts = diagnose(codes, live);
     const result = new ScanResult({
@@ -483,14 +416,7 @@ export class CarSession implements CarSessionView {
   }
 
   private _onLiveReading(reading: PidReading): void {
-    const value = readingNumber(reading);
-    if (value === undefined) return;
-    const live = this.live;
-    live.values.set(reading.pid, value);
-    _applyReading(live, reading.pid, value);
-    if (isO2Pid(reading.pid)) live.o2Volts.set(reading.pid, value);
-    live.recordTrim(live.ltftB1, live.ltftB2, live.rpm ?? 0, live.speed ?? 0);
-    this._notify();
+    if (_applyLiveReading(this.live, reading)) this._notify();
   }
 
   stopLive(): void {

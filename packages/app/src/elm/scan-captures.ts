@@ -174,6 +174,54 @@ export async function _captureMode06(
   }
 }
 
+/** What the scan steps after the code reads work with. */
+export interface ScanContext {
+  client: CaptureClient;
+  elm: FrameRequester | undefined;
+  live: LiveSnapshot;
+  history: Pick<
+    HistoryStore,
+    'lastScanCodes' | 'lastFillUpStation' | 'lastFuelLevel' | 'setLastFuelLevel'
+  >;
+  vin: string | undefined;
+  /** Stored, pending and permanent codes of this scan. */
+  codes: readonly string[];
+}
+
+/**
+ * Everything a scan learns besides the codes: the previous scan's codes and the fill-up
+ * context, every live value, the fill-up, the freeze frame and failed on-board tests when
+ * there are codes, and the oxygen samples when a code concerns the converter or the sensors.
+ */
+export async function _captureScanContext(scan: ScanContext): Promise<void> {
+  const { client, elm, live, history, vin, codes } = scan;
+  live.previousCodes = history.lastScanCodes(vin ?? '');
+  live.fillUpStation = history.lastFillUpStation;
+  live.badGasSuspected = false;
+  live.filledUp = false;
+  await _captureAllPids(client, live);
+  await _detectFillUp(live, history, vin);
+  if (codes.length > 0) {
+    await _captureFreezeFrame(client, live);
+    await _captureMode06(elm, live);
+  }
+  if (elm !== undefined && wantsO2Sampling(codes)) await _sampleO2(elm, live);
+}
+
+/**
+ * Folds one live-polling reading into the snapshot and lets the trim recorder learn from it;
+ * false when the reading carried no number and nothing changed.
+ */
+export function _applyLiveReading(live: LiveSnapshot, reading: PidReading): boolean {
+  const value = readingNumber(reading);
+  if (value === undefined) return false;
+  live.values.set(reading.pid, value);
+  _applyReading(live, reading.pid, value);
+  if (isO2Pid(reading.pid)) live.o2Volts.set(reading.pid, value);
+  live.recordTrim(live.ltftB1, live.ltftB2, live.rpm ?? 0, live.speed ?? 0);
+  return true;
+}
+
 /** One oxygen-sensor voltage by a raw request, or undefined when the car gives none. */
 export async function readO2Voltage(elm: FrameRequester, pid: number): Promise<number | undefined> {
   let messages: readonly ObdMessage[];
