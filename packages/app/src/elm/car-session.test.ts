@@ -176,6 +176,26 @@ describe('scanning', () => {
     expect(catalyst.session.live.downstreamB1).toEqual(Array(6).fill(0.65));
   });
 
+  it('lets code-read and history failures through and stays connected', async () => {
+    const car = new ScriptedCar({ pids: { 0x01: '00 07 65 00' }, lines: { '07': 'CAN ERROR' } });
+    const prefs = MemoryPreferenceStore.openSync();
+    const { session } = await sessionKit(prefs, { openDemo: openerOf(car) });
+    await settle(session.connectDemo());
+    await expect(settle(session.scan())).rejects.toThrow('07 -> CAN ERROR');
+    expect(session.state).toBe(ConnState.connected);
+    expect(session.lastScan).toBeUndefined();
+
+    const healthy = new ScriptedCar({ pids: { 0x01: '00 07 65 00' } });
+    const kit = await sessionKit(prefs, { openDemo: openerOf(healthy) });
+    await settle(kit.session.connectDemo());
+    prefs.failNextWrite();
+    const seen = kit.notifications();
+    await expect(settle(kit.session.scan())).rejects.toThrow('storage quota exceeded');
+    // The scan itself is done: observers hear of it even though history did not take it.
+    expect(kit.session.lastScan?.allCodes).toEqual([]);
+    expect(kit.notifications()).toBe(seen + 2);
+  });
+
   it('flags a fill-up only for a rise of at least 15 points on the same car', async () => {
     const cases: [previous: number, now: number, filledUp: boolean][] = [
       [45, 62, true],
