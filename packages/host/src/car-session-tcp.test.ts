@@ -1,10 +1,10 @@
-import { startSimServer } from '@motorquill/host/src/sim-server';
-import type { SimServer } from '@motorquill/host/src/sim-server';
+import { startSimServer } from './sim-server';
+import type { SimServer } from './sim-server';
 import { TcpObdTransport } from '@motorquill/obd2-kit/node';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
-import { ConnState } from './conn-state';
-import { sessionKit } from './session-fixtures';
+import { MemoryPreferenceStore } from '@motorquill/app/src/platform/memory/memory-preference-store';
+import { ConnState } from '@motorquill/app/src/elm/conn-state';
+import { sessionKit } from '@motorquill/app/src/elm/session-fixtures';
 
 let server: SimServer | undefined;
 
