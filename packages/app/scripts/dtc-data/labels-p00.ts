@@ -131,4 +131,5 @@ export const p00: LabelEntry[] = [
     ' High',
     ' Intermittent/Erratic',
   ]),
+  ...run('P00B7', ['Engine Coolant Flow Low/Performance'], true),
 ];

@@ -192,4 +192,28 @@ export const p04p05: LabelEntry[] = [
   ...cruiseInput('P0589', 'B'),
   ...family('P0594', 'Cruise Control Servo Control Circuit', ['/Open', ' Low', ' High']),
   ...family('P0597', 'Thermostat Heater Control Circuit', ['/Open', ' Low', ' High']),
+  // Newer codes with a hexadecimal digit.
+  ...run(
+    'P043E',
+    [
+      'Evaporative Emission System Leak Detection Reference Orifice Low Flow',
+      'Evaporative Emission System Leak Detection Reference Orifice High Flow',
+    ],
+    true,
+  ),
+  ...run('P04DB', ['Crankcase Ventilation System Disconnected'], true),
+  ...run(
+    'P050A',
+    ['Cold Start Idle Air Control System Performance', 'Cold Start Ignition Timing Performance'],
+    true,
+  ),
+  ...run('P050D', ['Cold Start Rough Idle', 'Cold Start Engine Exhaust Temperature Too Low'], true),
+  ...run(
+    'P052A',
+    [
+      'Cold Start "A" Camshaft Position Timing Over-Advanced (Bank 1)',
+      'Cold Start "A" Camshaft Position Timing Over-Retarded (Bank 1)',
+    ],
+    true,
+  ),
 ];

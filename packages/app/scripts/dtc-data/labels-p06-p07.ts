@@ -146,4 +146,20 @@ export const p06p07: LabelEntry[] = [
   ...run('P0790', ['Normal/Performance Switch Circuit']),
   ...family('P0791', 'Intermediate Shaft Speed Sensor "A"', SPEED),
   ...solenoid('P0795', 'Pressure Control Solenoid "C"'),
+  // Newer control-module codes with a hexadecimal digit.
+  ...run(
+    'P061A',
+    [
+      'Internal Control Module Torque Performance',
+      'Internal Control Module Torque Calculation Performance',
+      'Internal Control Module Engine RPM Performance',
+    ],
+    true,
+  ),
+  ...run('P062F', ['Internal Control Module EEPROM Error'], true),
+  ...run(
+    'P06B8',
+    ['Internal Control Module Non-Volatile Random Access Memory (NVRAM) Error'],
+    true,
+  ),
 ];
