@@ -8,7 +8,7 @@ import {
 } from './alert-log';
 import { shouldSend } from './alert-policy';
 import { defaultAlertSettings } from './alert-settings';
-import { formatLocalDateTime, parseIsoDateTime } from './local-time';
+import { formatLocalDateTime, parseIsoDateTime } from '../text/local-time';
 
 function entry(key: string, sentAt: Date, success = true): AlertLogEntry {
   return new AlertLogEntry({

@@ -2,7 +2,7 @@ import { SEVERITIES } from '../diagnosis/walkthroughs';
 import type { Severity } from '../diagnosis/walkthroughs';
 import { isAlertKind } from './alert-event';
 import type { AlertKind } from './alert-event';
-import { formatLocalDateTime, parseIsoDateTime } from './local-time';
+import { formatLocalDateTime, parseIsoDateTime } from '../text/local-time';
 
 /** The stored log keeps at most this many entries, newest first. */
 export const alertLogLimit = 200;

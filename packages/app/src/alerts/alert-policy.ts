@@ -1,6 +1,6 @@
 import type { AlertLogEntry } from './alert-log';
 import type { AlertSettings } from './alert-settings';
-import { sameLocalDay } from './local-time';
+import { sameLocalDay } from '../text/local-time';
 
 /**
  * The rate limit. Cool-down: any entry with the same key (successful or not, even one dated

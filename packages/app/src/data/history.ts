@@ -2,6 +2,7 @@ import { decodeAlertLog, encodeAlertLog, prependAlert } from '../alerts/alert-lo
 import type { AlertLogEntry } from '../alerts/alert-log';
 import { AlertSettings } from '../alerts/alert-settings';
 import type { PreferenceStore } from '../platform/preference-store';
+import { formatLocalDateTime } from '../text/local-time';
 
 /** Every key of the app's preference store begins with this prefix. */
 const prefix = 'wrenchling_obd_';
@@ -88,10 +89,7 @@ const pad = (value: number, width = 2): string => String(value).padStart(width, 
  * microseconds only when they are not zero ("2026-03-01T14:05:09.250480").
  */
 export function localIsoDateTime(date: Date, microseconds = 0): string {
-  const text =
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}`;
+  const text = formatLocalDateTime(date);
   const micros = Math.trunc(microseconds);
   return micros > 0 && micros < 1000 ? `${text}${pad(micros, 3)}` : text;
 }
