@@ -31,7 +31,7 @@ const misfire = (n: number): Explanation => ({
 const knock = (title: string, meaning: string, extraCause: string, bank: string): Explanation => ({
   title,
   meaning:
-    'The knock sensor listens for pinging (fuel going off too early) so the computer can pull the ignition timing back and protect the engine. ' +
+    'The knock sensor listens for pinging (fuel going off too early) so the computer can fire the spark a little later and protect the engine. ' +
     meaning,
   part: `Knock sensor${bank} and its wiring`,
   severity: 'high',

@@ -22,7 +22,9 @@ const heater = (bank: number, sensor: number, what: string): Explanation => ({
   part: part(bank, sensor, ', its heater, fuse and wiring'),
   severity: 'low',
   severity_note:
-    'Safe to drive. Fuel economy may drop a little and it will fail an emissions test; fix it when convenient.',
+    sensor === 1
+      ? 'Safe to drive. Fuel economy may drop a little, mostly just after a cold start, and it will fail an emissions test; fix it when convenient.'
+      : 'Safe to drive. The rear sensor mostly checks the catalytic converter, so it will fail an emissions test; fix it when convenient.',
   causes: [
     'A failed heater inside the sensor — the most common cause, and it means replacing the sensor',
     'A blown fuse for the heater circuit',

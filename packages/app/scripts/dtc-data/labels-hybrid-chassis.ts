@@ -117,6 +117,15 @@ export const hybridChassis: LabelEntry[] = [
     hex,
   ),
   ...run(
+    'P0A8D',
+    [
+      '14 Volt Power Module System Voltage Low',
+      '14 Volt Power Module System Voltage High',
+      '14 Volt Power Module System Performance',
+    ],
+    hex,
+  ),
+  ...run(
     'P0A90',
     [
       'Drive Motor "A" Performance',

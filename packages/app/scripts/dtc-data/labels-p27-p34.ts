@@ -1,4 +1,4 @@
-// P2700–P2815 (transmission friction elements, solenoids, sensors and automated manual gearboxes),
+// P2700–P2824 (transmission friction elements, solenoids, sensors and automated manual gearboxes),
 // P2A00–P2A05 (oxygen-sensor range) and P3400–P3497 (cylinder deactivation).
 import type { LabelEntry } from './patterns';
 import {
@@ -86,6 +86,7 @@ export const p27p34: LabelEntry[] = [
     'Transmission Range Sensor Alignment',
   ]),
   ...pcs('P2807', 'G', 'P2812'),
+  ...pcs('P2816', 'H', 'P2821'),
   ...run(
     'P2A00',
     [
