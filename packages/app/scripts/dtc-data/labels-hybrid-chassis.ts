@@ -55,8 +55,6 @@ export const hybridChassis: LabelEntry[] = [
   ),
   ...run('P0A0F', ['Engine Failed to Start', 'DC/DC Converter Status Circuit High Input'], hex),
   ...family('P0A11', 'DC/DC Converter Enable Circuit', ['/Open', ' Low', ' High'], '', hex),
-  ...family('P0A14', 'Engine Mount Control Circuit', ['/Open', ' Low', ' High'], '', hex),
-  ...family('P0A17', 'Motor Torque Sensor Circuit', ['', ' Range/Performance', ' Low'], '', hex),
   ...run(
     'P0A1A',
     [
@@ -66,13 +64,9 @@ export const hybridChassis: LabelEntry[] = [
       'Hybrid Powertrain Control Module',
       'Starter/Generator Control Module',
       'Battery Energy Control Module',
-      'Motor Torque Sensor Circuit High',
-      'Motor Torque Sensor Circuit Intermittent',
     ],
     hex,
   ),
-  ...family('P0A22', 'Generator Torque Sensor Circuit', SENSOR, '', hex),
-  ...family('P0A27', 'Battery Power Off Circuit', ['', ' Low', ' High'], '', hex),
   ...temperature('P0A2A', 'Drive Motor "A"'),
   ...run('P0A2F', ['Drive Motor "A" Over Temperature'], hex),
   ...temperature('P0A30', 'Drive Motor "B"'),
@@ -107,9 +101,8 @@ export const hybridChassis: LabelEntry[] = [
     hex,
   ),
   ...run(
-    'P0A7D',
+    'P0A7E',
     [
-      'Hybrid Battery Pack State of Charge Low',
       'Hybrid Battery Pack Over Temperature',
       'Hybrid Battery Pack Deterioration',
       'Replace Hybrid Battery Pack',

@@ -86,5 +86,4 @@ export const p25p26: LabelEntry[] = [
     'Injection Pump Timing Calibration Error',
     'Injection Pump Fuel Calibration Error',
   ]),
-  ...family('P2675', 'Air Cleaner Inlet Control Circuit', CONTROL),
 ];

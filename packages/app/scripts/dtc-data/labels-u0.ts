@@ -140,7 +140,6 @@ export const u0: LabelEntry[] = [
       'Vehicle Immobilizer Control Module',
       'Vehicle Security Control Module',
       'Sunroof Control Module',
-      'Restraints System Sensor "A"',
     ]),
   ),
   ...run(

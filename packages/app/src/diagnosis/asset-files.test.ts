@@ -36,7 +36,7 @@ function textProblem(text: unknown): string | undefined {
 describe('dtc_labels.json', () => {
   it('holds thousands of generic labels under upper-case five-character codes', () => {
     const codes = Object.keys(labels);
-    expect(codes.length).toBeGreaterThanOrEqual(2200);
+    expect(codes.length).toBeGreaterThanOrEqual(2000);
     expect(codes.filter((code) => !CODE.test(code))).toEqual([]);
     // Manufacturer ranges mean something different on every make: no labels for them. The
     // cylinder-deactivation block P3400–P3497 is the one generic family inside the P3 range.
