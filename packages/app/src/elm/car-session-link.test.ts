@@ -41,12 +41,17 @@ describe('Bluetooth connect', () => {
     expect(prefs.getString('wrenchling_obd_last_adapter')).toBe(`bluetooth|${BT_ADDRESS}`);
   });
 
-  it('fails with the second time-out, and does not retry a refused permission', async () => {
+  it('fails with the second connect failure, and does not retry a refused permission', async () => {
     const cases: [code: string, attempts: number, sentence: string][] = [
       [
         'timeout',
         2,
         'The dongle did not answer in time. It may be the wrong adapter, or the dongle may need the key turned on — or it may just need a second try. Tap Connect again.',
+      ],
+      [
+        'connect_failed',
+        2,
+        'The dongle would not connect. Check it is paired in the tablet Bluetooth settings, it is plugged in firmly, and the key is on — then tap Connect again.',
       ],
       [
         'permission_denied',
@@ -80,10 +85,13 @@ describe('Bluetooth connect', () => {
     expect(session.isLive).toBe(true);
     const id = String(platform.callsOf('connect')[0]!.args!.id);
 
+    const beforeDrop = session.version;
     platform.sendClosed(id);
     expect(session.state).toBe(ConnState.lost);
     expect(session.lastError).toBe(CONNECTION_LOST);
     expect(session.isLive).toBe(false);
+    // Stopping the polling tells nobody on its own: one notification for the drop.
+    expect(session.version).toBe(beforeDrop + 1);
     const version = session.version;
     await vi.advanceTimersByTimeAsync(5000);
     expect(session.version).toBe(version);
@@ -100,6 +108,22 @@ describe('Bluetooth connect', () => {
     expect([session.kind, session.label, session.address, session.vin, session.lastError]).toEqual(
       Array(5).fill(undefined),
     );
+  });
+
+  it('reconnect finds the paired device by address and connects to it again', async () => {
+    const { session, platform, device } = await bluetoothKit();
+    await settle(session.connectBluetooth(device));
+    platform.bonded = [
+      { address: '00:1D:A5:00:00:01', name: 'Other', type: 1, bondState: 12 },
+      ...platform.bonded,
+    ];
+    await settle(session.reconnect());
+    expect(session.state).toBe(ConnState.connected);
+    expect([session.label, session.address]).toEqual(['OBDII', BT_ADDRESS]);
+    expect(platform.callsOf('connect').map((c) => c.args!.address)).toEqual([
+      BT_ADDRESS,
+      BT_ADDRESS,
+    ]);
   });
 
   it('a closed event while connecting fails the connect instead of marking the link lost', async () => {

@@ -152,7 +152,17 @@ describe('scanning', () => {
       const car = new ScriptedCar({
         supported: [0x01, 0x0c, 0x14, 0x15],
         pids: { 0x01: '81 07 65 00', 0x0c: '0B F0', 0x14: '1A FF', 0x15: '82 FF', ...pids },
-        lines: { '03': `7E8 04 43 01 ${stored}`, '0A': `7E8 04 4A 01 ${stored}` },
+        lines: {
+          '03': `7E8 04 43 01 ${stored}`,
+          '0A': `7E8 04 4A 01 ${stored}`,
+          // Test $21 reads 80 against 16–64 and fails; test $22 reads 32 and passes.
+          '06': [
+            '7E8 10 09 46 21 01 00 50 00',
+            '7E8 21 10 00 40 00 00 00 00',
+            '7E9 10 09 46 22 01 00 20 00',
+            '7E9 21 10 00 40 00 00 00 00',
+          ].join('\r'),
+        },
       });
       const { session } = await sessionKit(MemoryPreferenceStore.openSync(), {
         openDemo: openerOf(car),
@@ -174,6 +184,9 @@ describe('scanning', () => {
     expect(catalyst.result.allCodes).toEqual(['P0420', 'P0420']);
     expect(catalyst.session.live.o2Series.get(0x14)).toEqual(Array(6).fill(0.13));
     expect(catalyst.session.live.downstreamB1).toEqual(Array(6).fill(0.65));
+    expect(catalyst.session.live.failedTests.map(String)).toEqual([
+      'On-board test $21 (component $01): value 80, limits 16–64 (FAIL)',
+    ]);
   });
 
   it('lets code-read and history failures through and stays connected', async () => {
