@@ -115,7 +115,7 @@ describe('Bluetooth connect', () => {
     await settle(session.connectBluetooth(device));
     platform.bonded = [
       { address: '00:1D:A5:00:00:01', name: 'Other', type: 1, bondState: 12 },
-      ...platform.bonded,
+      { address: BT_ADDRESS, name: 'OBDII', type: 1, bondState: 12 },
     ];
     await settle(session.reconnect());
     expect(session.state).toBe(ConnState.connected);
