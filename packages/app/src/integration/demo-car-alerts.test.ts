@@ -169,7 +169,19 @@ describe('the alert watcher on the demo car', () => {
     await settle(session.disconnect());
     expect(session.state).toBe(ConnState.disconnected);
     expect([service.running, service.stops]).toEqual([false, 1]);
+
+    // Watching again looks at the surviving scan once more; the stored log keeps it quiet.
+    const checkScan = vi.spyOn(watcher, 'checkScan');
+    await settle(session.connectDemo());
+    expect([service.running, service.starts.length]).toEqual([true, 2]);
+    expect(checkScan.mock.calls).toEqual([[scan]]);
+    await expect(checkScan.mock.results[0]!.value).resolves.toEqual([]);
+    expect([gmailApi.requests.length, smsPort.sent.length, history.alertLog().length]).toEqual([
+      4, 4, 4,
+    ]);
     expect(errors).toEqual([]);
     watcher.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.running).toBe(false);
   });
 });
