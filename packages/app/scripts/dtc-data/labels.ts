@@ -1,6 +1,7 @@
 // Every label family in one list, checked and sorted by code.
 import { p00 } from './labels-p00';
 import { p01 } from './labels-p01';
+import { p0hex } from './labels-p0-hex';
 import { p02p03 } from './labels-p02-p03';
 import { p04p05 } from './labels-p04-p05';
 import { p06p07 } from './labels-p06-p07';
@@ -9,6 +10,7 @@ import { p20p21 } from './labels-p20-p21';
 import { p22p24 } from './labels-p22-p24';
 import { p25p26 } from './labels-p25-p26';
 import { p27p34 } from './labels-p27-p34';
+import { p2hex } from './labels-p2-hex';
 import { hybridChassis } from './labels-hybrid-chassis';
 import { u0 } from './labels-u0';
 
@@ -22,10 +24,12 @@ export function allLabels(): Map<string, string> {
     ...p04p05,
     ...p06p07,
     ...p08p09,
+    ...p0hex,
     ...p20p21,
     ...p22p24,
     ...p25p26,
     ...p27p34,
+    ...p2hex,
     ...hybridChassis,
     ...u0,
   ];
