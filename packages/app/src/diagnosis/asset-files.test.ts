@@ -36,7 +36,7 @@ function textProblem(text: unknown): string | undefined {
 describe('dtc_labels.json', () => {
   it('holds thousands of generic labels under upper-case five-character codes', () => {
     const codes = Object.keys(labels);
-    expect(codes.length).toBeGreaterThanOrEqual(2000);
+    expect(codes.length).toBeGreaterThanOrEqual(2357);
     expect(codes.filter((code) => !CODE.test(code))).toEqual([]);
     // Manufacturer ranges mean something different on every make: no labels for them. The
     // cylinder-deactivation block P3400–P3497 is the one generic family inside the P3 range.
@@ -64,6 +64,20 @@ describe('dtc_labels.json', () => {
     ['P3497', 'Cylinder Deactivation System (Bank 2)'],
     ['P015D', 'O2 Sensor Delayed Response — Lean to Rich (Bank 2 Sensor 1)'],
     ['P0A80', 'Replace Hybrid Battery Pack'],
+    ['P004F', 'Turbocharger/Supercharger Boost Control "B" Circuit Intermittent/Erratic'],
+    ['P007F', 'Charge Air Cooler Temperature Sensor Circuit (Bank 2)'],
+    ['P00BF', 'Mass or Volume Air Flow "B" Circuit Range/Performance — Air Flow Too High'],
+    ['P010E', 'Mass or Volume Air Flow "B" Circuit Intermittent/Erratic'],
+    ['P021A', 'Cylinder 7 Injection Timing'],
+    ['P054D', 'Cold Start "B" Camshaft Position Timing Over-Retarded (Bank 2)'],
+    ['P060F', 'Internal Control Module Coolant Temperature Performance'],
+    ['P06A9', 'Sensor Reference Voltage "D" Circuit Range/Performance'],
+    ['P06DE', 'Engine Oil Pressure Control Circuit Stuck On'],
+    ['P203D', 'Reductant Level Sensor "A" Circuit High'],
+    ['P21A0', 'Cylinder 5 Air-Fuel Ratio Imbalance'],
+    ['P21A7', 'Cylinder 12 Air-Fuel Ratio Imbalance'],
+    ['P228F', 'Fuel Pressure Regulator 2 Exceeded Control Limits — Pressure Too High'],
+    ['P242D', 'Exhaust Gas Temperature Sensor Circuit High (Bank 1 Sensor 3)'],
     ['U0009', 'High Speed CAN Communication Bus (-) Shorted to Bus (+)'],
     ['U0100', 'Lost Communication With ECM/PCM "A"'],
     ['U0235', 'Lost Communication With Cruise Control Front Distance Range Sensor'],
