@@ -14,7 +14,7 @@ const lean = (bank: number): Explanation => ({
   part: 'Fuel mixture — air leaks, the air-flow sensor and fuel delivery',
   severity: 'high',
   severity_note:
-    'Drive gently and get it sorted within a few weeks — a lean engine runs hotter and can start to misfire.',
+    'Drive gently and get it fixed within a few weeks — a lean engine runs hotter and can start to misfire.',
   causes: [
     'A vacuum leak: a cracked or loose hose, or a leaking intake gasket',
     'A dirty or failing mass air flow (MAF) sensor that reads too little air',
@@ -26,7 +26,7 @@ const lean = (bank: number): Explanation => ({
     'Check that the oil filler cap and the dipstick are fully seated — a loose one lets in unmeasured air',
     'With the engine idling, listen around the intake for a hiss and look over the rubber hoses for cracks',
     'Clean the MAF sensor with a spray cleaner made for it, without touching the sensing wire',
-    'In live data, watch the fuel trims: high at idle but near normal at speed points to a vacuum leak; high at speed points to fuel delivery or the MAF',
+    'In live data, with a passenger reading it on the road, watch the fuel trims (how much fuel the computer is adding): high at idle but near normal at speed points to a vacuum leak; high at speed points to fuel delivery or the MAF',
     'Have the fuel pressure tested with a gauge',
   ],
 });
@@ -42,12 +42,14 @@ const rich = (bank: number): Explanation => ({
   severity_note:
     'Drive gently and fix it soon — a rich engine wastes fuel, fouls the spark plugs and can overheat the catalytic converter.',
   causes: [
-    'A dirty MAF sensor or a badly blocked air filter',
     'A leaking or dripping fuel injector',
     'Fuel pressure too high, often from a faulty pressure regulator',
-    'A stuck-open EVAP purge valve feeding fuel vapor in at idle',
+    'A faulty MAF sensor that reports more air than is really going in',
+    'A stuck-open purge valve (part of the fuel-vapor system) feeding fuel vapor in at idle',
+    'A coolant temperature sensor that reads cold, so the computer keeps adding warm-up fuel',
     'Fuel in the engine oil after many short trips',
     'A front oxygen sensor that reads wrong',
+    'A badly blocked air filter',
   ],
   checks: [
     'Look at the air filter — a blocked one is cheap to replace',
@@ -101,7 +103,7 @@ export const fuelAir: ExplanationSet = {
     checks: [
       'Look over the intake duct between the air box and the throttle for cracks and loose clamps',
       'Replace the air filter if it is dirty',
-      'Clean the MAF sensor with a MAF-safe cleaner and let it dry fully before refitting',
+      'Clean the MAF sensor with a MAF-safe cleaner and let it dry fully before putting it back',
       "In live data, compare the MAF reading at idle with the usual value for your engine's size",
       'Replace the sensor only after the checks above',
     ],
@@ -146,7 +148,7 @@ export const fuelAir: ExplanationSet = {
     checks: [
       'Unplug the connector, check it for water and corrosion, and re-seat it',
       'Look along the wiring for melted or rubbed-through insulation',
-      'If an aftermarket intake is fitted, refit the original and see if the code stays away',
+      'If an aftermarket intake is installed, put the original back and see if the code stays away',
       'Have the signal voltage tested before replacing the sensor',
     ],
   },
@@ -167,7 +169,7 @@ export const fuelAir: ExplanationSet = {
     checks: [
       'If the sensor has a small hose, check it is on and not cracked',
       'Listen for vacuum leaks with the engine idling',
-      "With the engine off, compare the MAP reading with today's air pressure — they should be close",
+      "With the key on and the engine off, compare the MAP reading with today's air pressure — they should be close",
       'Clean oil or carbon out of the sensor port',
       'Have the sensor tested before replacing it',
     ],

@@ -21,7 +21,7 @@ const misfire = (n: number): Explanation => ({
   ],
   checks: [
     `Find out where cylinder ${n} sits on your engine — the numbering differs between engines`,
-    'Take out the spark plug and look at it: oily, fuel-soaked, cracked or worn down each tell a story',
+    'With the engine cold, take out the spark plug and look at it: oily, fuel-soaked, cracked or worn down each tell a story',
     'Swap the coil with a neighboring cylinder, clear the code and drive: if the misfire moves with the coil, replace the coil',
     'Do the same swap with the spark plug',
     'If the misfire stays with the cylinder, have the injector and the compression tested',
@@ -51,11 +51,18 @@ const knock = (title: string, meaning: string, extraCause: string, bank: string)
   ],
 });
 
-const camTiming = (title: string, cam: string, direction: string, bank: number): Explanation => ({
+const camTiming = (
+  title: string,
+  cam: string,
+  direction: 'ahead' | 'behind',
+  bank: number,
+): Explanation => ({
   title,
   meaning:
     'Variable valve timing turns the camshaft a little ahead or behind to suit speed and load. ' +
-    `On bank ${bank}, the ${cam} went ${direction} than the computer asked for, or did not follow its commands properly.`,
+    `On bank ${bank}, the ${cam} went further ${direction} than the computer asked for` +
+    // The over-advanced codes also cover a cam that does not follow its commands at all.
+    (direction === 'ahead' ? ', or did not follow its commands properly.' : '.'),
   part: 'Variable valve timing — oil control solenoid, cam phaser and the engine oil',
   severity: 'high',
   severity_note:
@@ -99,25 +106,25 @@ export const ignitionTiming: ExplanationSet = {
   P0011: camTiming(
     'Intake camshaft timing too far ahead — bank 1',
     'camshaft "A" (usually the intake cam)',
-    'further ahead',
+    'ahead',
     1,
   ),
   P0012: camTiming(
     'Intake camshaft timing too far behind — bank 1',
     'camshaft "A" (usually the intake cam)',
-    'further behind',
+    'behind',
     1,
   ),
   P0014: camTiming(
     'Exhaust camshaft timing too far ahead — bank 1',
     'camshaft "B" (usually the exhaust cam)',
-    'further ahead',
+    'ahead',
     1,
   ),
   P0021: camTiming(
     'Intake camshaft timing too far ahead — bank 2',
     'camshaft "A" (usually the intake cam)',
-    'further ahead',
+    'ahead',
     2,
   ),
   P0016: {
@@ -154,7 +161,7 @@ export const ignitionTiming: ExplanationSet = {
       'A vacuum leak making the mixture lean',
       'Low fuel pressure',
       'Bad or watery fuel',
-      'A failing coil pack or plug leads on engines that share a coil between cylinders',
+      'A failing coil pack or spark plug wires on engines that share a coil between cylinders',
       'Low compression or a valve-timing fault (less common)',
     ],
     checks: [
@@ -208,9 +215,9 @@ export const ignitionTiming: ExplanationSet = {
       'A wrong gap after a previous repair',
     ],
     checks: [
-      'Find the sensor (near the crank pulley or the gearbox bell housing) and check the connector',
+      'Find the sensor (near the crank pulley or where the engine meets the transmission) and check the connector',
       'Look along the wiring for chafing against the engine or exhaust',
-      'Take the sensor out and wipe any metal debris off its tip',
+      'Take the sensor out and wipe any metal debris off its tip — if it is reached from below, put the car on ramps or jack stands, never on the jack alone',
       'Have the signal tested while cranking before buying a sensor',
     ],
   },
@@ -223,15 +230,15 @@ export const ignitionTiming: ExplanationSet = {
     severity_note:
       'The engine may stumble, misfire or stall. Fix it soon and avoid long trips until then.',
     causes: [
-      'Wiring picking up interference, often from a damaged shield or a nearby spark lead',
+      'Wiring picking up interference, often from a damaged shield or a nearby spark plug wire',
       'A failing sensor',
       'A damaged or loose toothed ring',
       'Metal debris on the sensor tip',
     ],
     checks: [
-      'Check the connector and the wiring routing — away from spark leads and the alternator',
+      'Check the connector and the wiring routing — away from spark plug wires and the alternator',
       'Clean the sensor tip',
-      'Have the signal pattern looked at on a scope',
+      'Have a shop look at the signal pattern on an oscilloscope',
     ],
   },
   P0340: {
@@ -265,12 +272,12 @@ export const ignitionTiming: ExplanationSet = {
       'A failing sensor',
       'Wiring interference or a poor connection',
       'A stretched timing chain or a belt that has jumped a tooth',
-      'A worn tooth on the camshaft reluctor',
+      'A worn or damaged tooth on the camshaft wheel the sensor reads',
     ],
     checks: [
       'Check the connector and wiring',
       'Listen for timing-chain rattle at a cold start',
-      'Have the cam and crank signals compared on a scope',
+      'Have a shop compare the cam and crank signals on an oscilloscope',
     ],
   },
   P0351: {
@@ -280,7 +287,7 @@ export const ignitionTiming: ExplanationSet = {
     part: 'Ignition coil "A", its connector and wiring',
     severity: 'high',
     severity_note:
-      'Expect a misfire. If the check-engine light flashes or the engine shakes badly, stop driving and get it seen to.',
+      'Expect a misfire. If the check-engine light flashes or the engine shakes badly, stop driving and get it checked.',
     causes: [
       'A failed ignition coil',
       'A loose or corroded coil connector',

@@ -12,10 +12,10 @@ const part = (bank: number, sensor: number, extra = ''): string =>
   `Oxygen sensor — bank ${bank}, sensor ${sensor}${extra}`;
 
 const O2_WHAT =
-  'Oxygen sensors sit in the exhaust and tell the computer whether the engine is running rich or lean. ';
+  'Oxygen sensors sit in the exhaust and tell the computer whether the engine is running rich (too much fuel) or lean (too little). ';
 
-const heater = (bank: number, sensor: number, what: string): Explanation => ({
-  title: `Oxygen sensor heater circuit — ${short(bank, sensor)}`,
+const heater = (bank: number, sensor: number, what: string, level = ''): Explanation => ({
+  title: `Oxygen sensor heater circuit${level} — ${short(bank, sensor)}`,
   meaning:
     'An oxygen sensor only works when it is very hot, so it has a small built-in heater. ' +
     `The computer found a fault in the heater circuit of ${where(bank, sensor)}: ${what}`,
@@ -61,7 +61,9 @@ const signal = (
       'Look for an exhaust leak ahead of the sensor — it lets in air and fools the sensor',
       'Check the sensor connector and the wiring near the exhaust for damage',
       'Fix any misfire or fuel-mixture codes first; they can make a good sensor look bad',
-      'In live data, watch the sensor voltage: a healthy front sensor swings quickly between about 0.1 and 0.9 volts at a warm idle',
+      sensor === 1
+        ? 'In live data, watch the sensor voltage: a healthy front sensor swings quickly between about 0.1 and 0.9 volts at a warm idle'
+        : 'In live data, watch the sensor voltage on a warm engine: behind a healthy converter it holds fairly steady, around 0.6–0.7 volts',
       'Replace the sensor only once the above checks out',
     ],
   };
@@ -143,6 +145,7 @@ const heaterControl = (bank: number, sensor: number, level: 'low' | 'high'): Exp
     level === 'low'
       ? 'the control side of the heater reads low — usually an open heater, a broken wire or a blown fuse.'
       : 'the control side of the heater reads high — usually a shorted heater or a wire touching power.',
+    ` ${level}`,
   );
 
 export const oxygen: ExplanationSet = {
