@@ -3,7 +3,7 @@
 import type { Explanation, ExplanationSet } from './explained-types';
 
 const TRANS_NOTE =
-  'Drive gently and get it checked soon. If the gearbox slips, flares or refuses to shift, stop driving it — a slipping automatic wears itself out fast.';
+  'Drive gently and get it checked soon. If the transmission slips (the engine revs but the car does not pick up speed) or refuses to shift, stop driving it — a slipping automatic wears itself out fast.';
 
 const transmission = (
   title: string,
@@ -29,7 +29,7 @@ const lostComm = (module: string, does: string, symptoms: string): Explanation =
   part: `Network wiring and the ${module}`,
   severity: 'high',
   severity_note:
-    'How it drives depends on what stopped talking. If warning lights are on, the engine runs badly or the brakes feel wrong, drive gently and get it seen to soon.',
+    'How it drives depends on what stopped talking. If warning lights are on, the engine runs badly or the brakes feel wrong, drive gently and get it checked soon.',
   causes: [
     'A weak or failing 12-volt battery, or a poor battery connection',
     'A blown fuse or a failed power supply to the module',
@@ -126,7 +126,7 @@ export const drivetrainNetwork: ExplanationSet = {
       'A worn oil pump or worn engine bearings',
     ],
     checks: [
-      'Check the oil level on level ground and top up if it is low',
+      'With the engine off for a few minutes, check the oil level on level ground and top up if it is low',
       'If the oil is overdue, have it and the filter changed with the right grade',
       'Have the oil pressure measured with a mechanical gauge to tell a bad sensor from a real problem',
     ],
@@ -159,7 +159,7 @@ export const drivetrainNetwork: ExplanationSet = {
     part: 'Alternator and its voltage regulator',
     severity: 'high',
     severity_note:
-      'Get it checked soon — over-charging boils the battery and can harm the electronics. Do not use jump-starter packs left connected while driving.',
+      'Get it checked soon — over-charging boils the battery and can harm the electronics. Do not drive with a jump starter or battery charger still connected.',
     causes: [
       'A failed voltage regulator in the alternator',
       'A poor voltage-sense connection to the alternator',
@@ -178,7 +178,7 @@ export const drivetrainNetwork: ExplanationSet = {
     part: 'Engine control module (ECM/PCM) and its power and ground',
     severity: 'high',
     severity_note:
-      'The car may run normally, go into limp mode, or stall. Get it diagnosed soon — before replacing anything expensive.',
+      'The car may run normally, go into a reduced-power limp mode, or stall. Get it diagnosed soon — before replacing anything expensive.',
     causes: [
       'Poor battery voltage or a bad ground to the computer',
       'Water getting into the computer or its connector',
@@ -213,18 +213,18 @@ export const drivetrainNetwork: ExplanationSet = {
     'Transmission range sensor (neutral safety switch), its adjustment and wiring',
     [
       'A worn or misadjusted range sensor',
-      'A loose or corroded connector on the gearbox',
+      'A loose or corroded connector on the transmission',
       'A stretched or misadjusted shift cable',
     ],
     [
-      'Check whether the car starts in Park and Neutral only, and whether the reversing lights work in R',
-      'Check the connector on the side of the gearbox',
+      'With your foot firmly on the brake, check that the engine starts only in Park and Neutral, and that the backup lights come on in Reverse',
+      'Check the connector on the side of the transmission',
       'Have the shift cable and sensor adjustment checked',
     ],
   ),
   P0715: transmission(
     'Transmission input speed sensor problem',
-    'The input (turbine) speed sensor tells the transmission computer how fast the gearbox input shaft is turning. Without it the computer cannot judge shifts or slip.',
+    'The input (turbine) speed sensor tells the transmission computer how fast the input shaft is turning. Without it the computer cannot judge shifts or slip.',
     'Input/turbine speed sensor and its wiring',
     [
       'A failed speed sensor',
@@ -233,30 +233,30 @@ export const drivetrainNetwork: ExplanationSet = {
       'Metal debris on the sensor tip',
     ],
     [
-      'Check the sensor connector on the gearbox',
+      'Check the sensor connector on the transmission',
       'Check the fluid level and condition',
       'Have the sensor signal tested while driving',
     ],
   ),
   P0720: transmission(
     'Transmission output speed sensor problem',
-    'The output shaft speed sensor tells the computers how fast the gearbox output is turning. The signal is missing or erratic, so shifts and sometimes the speedometer go wrong.',
+    'The output shaft speed sensor tells the computers how fast the transmission output is turning. The signal is missing or erratic, so shifts and sometimes the speedometer go wrong.',
     'Output shaft speed sensor and its wiring',
     ['A failed speed sensor', 'A loose or corroded connector', 'Damaged wiring'],
     [
-      'Check the sensor connector on the gearbox',
-      'Look at the wiring near the exhaust and gearbox mounts',
+      'Check the sensor connector on the transmission',
+      'Look at the wiring near the exhaust and transmission mounts',
       'Have the sensor signal tested',
     ],
   ),
   P0730: transmission(
     "Gear ratio doesn't match",
-    'The transmission computer compares the input and output shaft speeds to know which gear is engaged. The ratio it sees does not match any gear it commanded — the gearbox is slipping or a shift did not happen.',
+    'The transmission computer compares the input and output shaft speeds to know which gear is engaged. The ratio it sees does not match any gear it commanded — the transmission is slipping or a shift did not happen.',
     'Automatic transmission — fluid, solenoids and clutches',
     [
       'Low, old or burnt transmission fluid',
       'A sticking shift solenoid',
-      'A worn clutch pack inside the gearbox',
+      'A worn clutch pack inside the transmission',
       'A faulty speed sensor',
     ],
     [
@@ -267,22 +267,22 @@ export const drivetrainNetwork: ExplanationSet = {
   ),
   P0740: transmission(
     'Torque converter clutch circuit problem',
-    'The torque converter clutch locks the engine to the gearbox at cruising speed to save fuel. The computer found a fault in the circuit of the solenoid that works it.',
+    'The torque converter clutch locks the engine to the transmission at cruising speed to save fuel. The computer found a fault in the circuit of the solenoid that works it.',
     'Torque converter clutch solenoid and its wiring',
     [
       'A failed torque converter clutch solenoid',
-      'A wiring or connector fault, often inside the gearbox',
+      'A wiring or connector fault, often inside the transmission',
       'A faulty brake switch signal on some cars',
     ],
     [
-      'Check the gearbox connector and fluid level',
+      'Check the transmission connector and fluid level',
       'Check that the brake lights work — some cars use the brake switch to release the clutch',
       'Have the solenoid circuit tested',
     ],
   ),
   P0741: transmission(
     'Torque converter clutch not locking up',
-    'The torque converter clutch locks the engine to the gearbox at cruising speed. The computer commanded it on but still sees slip, so it is not locking fully.',
+    'The torque converter clutch locks the engine to the transmission at cruising speed. The computer commanded it on but still sees slip, so it is not locking fully.',
     'Torque converter clutch and its solenoid, and the transmission fluid',
     [
       'Low or worn transmission fluid',
@@ -291,19 +291,19 @@ export const drivetrainNetwork: ExplanationSet = {
     ],
     [
       'Check the fluid level and condition',
-      'Watch engine rpm at a steady 50 mph: if it wanders up and down, the clutch is slipping',
+      'Watch engine RPM at a steady 50 mph: if it wanders up and down, the clutch is slipping',
       'Have a transmission shop test the solenoid and converter',
     ],
   ),
   P0750: transmission(
     'Shift solenoid "A" problem',
-    'Shift solenoids direct fluid inside the automatic gearbox to change gears. The computer found a fault with shift solenoid "A" or its circuit.',
+    'Shift solenoids direct fluid inside the automatic transmission to change gears. The computer found a fault with shift solenoid "A" or its circuit.',
     'Shift solenoid "A", the valve body and wiring',
     ['A failed solenoid', 'A wiring or connector fault', 'Dirty fluid making the solenoid stick'],
     [
-      'Check the gearbox connector and the fluid level and condition',
-      'Have the solenoid resistance measured at the gearbox connector',
-      'Ask a transmission shop — on many gearboxes the solenoid is replaceable without a rebuild',
+      'Check the transmission connector and the fluid level and condition',
+      'Have the solenoid resistance measured at the transmission connector',
+      'Ask a transmission shop — on many transmissions the solenoid is replaceable without a rebuild',
     ],
   ),
   U0100: lostComm(
@@ -313,8 +313,8 @@ export const drivetrainNetwork: ExplanationSet = {
   ),
   U0101: lostComm(
     'transmission computer (TCM)',
-    'runs the automatic gearbox',
-    'The gearbox may be stuck in one gear and the gear display may go blank.',
+    'runs the automatic transmission',
+    'The transmission may be stuck in one gear and the gear display may go blank.',
   ),
   U0121: lostComm(
     'ABS module',

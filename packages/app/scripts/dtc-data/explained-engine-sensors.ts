@@ -2,13 +2,14 @@
 import type { Explanation, ExplanationSet } from './explained-types';
 
 const THROTTLE_NOTE =
-  'The car may go into a reduced-power "limp" mode to protect you. Drive gently to a safe place and get it fixed soon — do not rely on full power for overtaking.';
+  'The car may go into a reduced-power "limp" mode to protect you. Drive gently to a safe place and get it fixed soon — do not count on full power for passing or merging.';
 
 const throttleSignal = (
   title: string,
   sensor: string,
   meaning: string,
   causes: string[],
+  atPedal = false,
 ): Explanation => ({
   title,
   meaning:
@@ -19,11 +20,14 @@ const throttleSignal = (
   severity_note: THROTTLE_NOTE,
   causes,
   checks: [
-    'Unplug and re-seat the connector at the throttle body or the pedal; look for corrosion and bent pins',
+    `Unplug and re-seat the connector at the ${atPedal ? 'pedal' : 'throttle body'}; look for corrosion and bent pins`,
     'Check the wiring where it moves or passes hot parts',
-    'Clean a dirty throttle body with throttle-body cleaner (engine off, ignition off)',
+    // A dirty throttle body upsets the throttle sensors, never the pedal's.
+    ...(atPedal
+      ? []
+      : ['Clean a dirty throttle body with throttle-body cleaner (engine off, ignition off)']),
     'In live data, press the pedal slowly: the reading should rise smoothly with no jumps or drop-outs',
-    'Replace the sensor, pedal or throttle body only after the wiring checks out',
+    `Replace the ${atPedal ? 'pedal' : 'sensor or throttle body'} only after the wiring checks out`,
   ],
 });
 
@@ -109,7 +113,7 @@ export const engineSensors: ExplanationSet = {
     checks: [
       'Check the coolant level with the engine cold',
       'Watch the temperature gauge: if it takes a long drive to reach the middle, suspect the thermostat',
-      'In live data, watch the coolant temperature during a 15-minute drive',
+      'In live data, have a passenger watch the coolant temperature during a 15-minute drive',
     ],
   },
   P0128: {
@@ -128,7 +132,7 @@ export const engineSensors: ExplanationSet = {
     ],
     checks: [
       'Check the coolant level with the engine cold',
-      'Watch the gauge and live coolant temperature: it should reach about 85–105 °C and stay there',
+      'Watch the gauge and live coolant temperature: it should reach about 185–220°F (85–105°C) and stay there',
       'Check whether the cooling fan runs while the engine is still cold',
       'Replace the thermostat — it is usually inexpensive',
     ],
@@ -140,7 +144,7 @@ export const engineSensors: ExplanationSet = {
     part: 'Cooling system — coolant, radiator, fan, water pump and thermostat',
     severity: 'stop',
     severity_note:
-      'Stop as soon as it is safe and switch the engine off. Driving an overheating engine can warp the head and destroy the engine. Do not open the radiator cap while it is hot.',
+      'Stop as soon as it is safe and switch the engine off — driving on can warp the cylinder head and wreck the engine. Never open the radiator cap or the coolant tank while hot: the coolant can spray out scalding.',
     causes: [
       'Low coolant from a leak',
       'A cooling fan that is not running',
@@ -152,7 +156,7 @@ export const engineSensors: ExplanationSet = {
     checks: [
       'Let the engine cool completely, then check the coolant level in the reservoir and radiator',
       'Look for leaks: drips under the car, wet hoses, a sweet smell',
-      'With the engine warm and idling, check that the cooling fan comes on',
+      'With the engine warm and idling, check that the cooling fan comes on — keep hands and clothing clear, as the fan can start by itself, and switch off if the gauge climbs',
       'Have the cooling system pressure-tested before driving any distance',
     ],
   },
@@ -167,27 +171,27 @@ export const engineSensors: ExplanationSet = {
     causes: [
       'A failed speed sensor',
       'A loose or corroded connector',
-      'Damaged wiring near the gearbox or a wheel',
-      'A fault in the ABS system on cars that take road speed from it',
+      'Damaged wiring near the transmission or a wheel',
+      'A fault in the anti-lock brake (ABS) system on cars that take road speed from it',
     ],
     checks: [
       'Check for ABS warning lights and ABS codes — they often point to the real cause',
-      'Re-seat the speed sensor connector on the gearbox',
-      'Look at the wiring near the gearbox and the wheels',
+      'Re-seat the speed sensor connector on the transmission',
+      'Look at the wiring near the transmission and the wheels',
       'Have the sensor signal tested while the wheels turn',
     ],
   },
   P0501: {
     title: "Vehicle speed reading doesn't add up",
     meaning:
-      'The road-speed signal exists but does not fit what the engine and gearbox are doing — it drops out, jumps, or reads too low.',
+      'The road-speed signal exists but does not fit what the engine and transmission are doing — it drops out, jumps, or reads too low.',
     part: 'Vehicle speed sensor and its wiring',
     severity: 'high',
     severity_note: 'Usually drivable; the speedometer and shifting may misbehave. Fix it soon.',
-    causes: ['A failing speed sensor', 'A poor connection', 'The wrong tire size fitted'],
+    causes: ['A failing speed sensor', 'A poor connection', 'Tires of the wrong size'],
     checks: [
       'Check the connector and wiring at the sensor',
-      'Check the tire sizes match the original spec',
+      "Check the tire sizes match the ones on the sticker in the driver's door frame",
       'Have the sensor signal compared with the wheel speeds',
     ],
   },
@@ -291,5 +295,6 @@ export const engineSensors: ExplanationSet = {
       'Damaged wiring near the pedal',
       'A worn pedal sensor — usually replaced as the pedal assembly',
     ],
+    true,
   ),
 };

@@ -2,7 +2,7 @@
 import type { Explanation, ExplanationSet } from './explained-types';
 
 const EVAP_NOTE =
-  'Safe to drive. This is an emissions fault — it will fail an emissions test and may let off a fuel smell, but it will not strand you.';
+  'Safe to drive: this emissions fault will fail an emissions test and may let off a faint fuel smell, but it will not strand you. A strong smell of raw fuel or a drip under the car is a real fuel leak — have that checked before driving on.';
 
 const EVAP_PART = 'Fuel-vapor (EVAP) system — fuel cap, hoses, charcoal canister and valves';
 
@@ -21,7 +21,7 @@ const leak = (size: string, meaning: string, causes: string[], checks: string[])
 const catalyst = (bank: number): Explanation => ({
   title: `Catalytic converter not cleaning well enough — bank ${bank}`,
   meaning:
-    `The oxygen sensor behind the catalytic converter on bank ${bank} is switching almost as much as the one in front of it, which means the converter is no longer storing and cleaning the exhaust as well as it should. ` +
+    `The oxygen sensor behind the catalytic converter on bank ${bank} is switching almost as much as the one in front of it, which means the converter is no longer storing oxygen and cleaning the exhaust as well as it should. ` +
     'The converter is often the victim of another problem, not the cause.',
   part: `Catalytic converter (bank ${bank}) and the oxygen sensors around it`,
   severity: 'high',
@@ -37,7 +37,7 @@ const catalyst = (bank: number): Explanation => ({
   checks: [
     'Fix any misfire, rich, lean or oxygen-sensor codes first, then clear and recheck',
     'Listen and look for exhaust leaks between the engine and the rear sensor',
-    'In live data, compare the front and rear oxygen sensors at a steady 2,500 rpm: the rear should stay fairly flat',
+    'In live data, compare the front and rear oxygen sensors at a steady 2,500 RPM: the rear should stay fairly flat',
     'Check oil and coolant levels — using either points to an engine problem that will kill a new converter too',
     'Replace the converter last, never first',
   ],
@@ -60,7 +60,7 @@ export const evapCatEgr: ExplanationSet = {
     ],
     checks: [
       'Check the vacuum hoses to the EGR valve and its solenoid, if it has them',
-      'Remove the EGR valve and look for heavy carbon; clean it and its port',
+      'With the engine cold, remove the EGR valve and look for heavy carbon; clean it and its port',
       'Have the valve tested for movement with a scan tool',
     ],
   },
@@ -79,7 +79,7 @@ export const evapCatEgr: ExplanationSet = {
     ],
     checks: [
       'Check the vacuum hose or the electrical connector at the EGR valve',
-      'Take off the valve and clean the carbon from the valve and the port it sits on',
+      'With the engine cold, take off the valve and clean the carbon from the valve and the port it sits on',
       'On cars with a DPFE sensor, check its two small hoses for cracks',
       'Have the valve operated with a scan tool to see that the engine reacts',
     ],
@@ -97,7 +97,7 @@ export const evapCatEgr: ExplanationSet = {
       'A faulty EGR position or pressure sensor',
     ],
     checks: [
-      'Remove and clean the EGR valve; make sure it closes fully',
+      'With the engine cold, remove and clean the EGR valve; make sure it closes fully',
       'Check the vacuum routing to the valve against the diagram under the hood',
       'Have the valve and its sensor tested',
     ],
@@ -134,7 +134,7 @@ export const evapCatEgr: ExplanationSet = {
     ],
     checks: [
       'Re-seat the connector',
-      'Remove and clean the valve',
+      'With the engine cold, remove and clean the valve',
       'Have the commanded and actual positions compared with a scan tool',
     ],
   },
@@ -153,7 +153,7 @@ export const evapCatEgr: ExplanationSet = {
       'A faulty purge or vent valve',
     ],
     checks: [
-      'Tighten the fuel cap until it clicks, or fit a new one if the seal is cracked',
+      'Tighten the fuel cap until it clicks, or buy a new one if the seal is cracked',
       'Look over the hoses around the canister (often near the tank) for cracks',
       'Have a smoke test done to find the leak',
     ],
@@ -186,7 +186,7 @@ export const evapCatEgr: ExplanationSet = {
       'A cracked charcoal canister or filler neck',
     ],
     [
-      'Check the fuel cap: clean the seal, tighten until it clicks, or fit a new one — it is the cheapest fix and the most common',
+      'Check the fuel cap: clean the seal, tighten until it clicks, or buy a new one — it is the cheapest fix and the most common',
       'Look over the EVAP hoses near the tank and the engine',
       'Clear the code and wait a few days of driving — the test only runs under certain conditions',
       'Have a smoke test done to find the leak',
@@ -220,7 +220,7 @@ export const evapCatEgr: ExplanationSet = {
       'A blocked vent filter',
     ],
     checks: [
-      'Find the vent valve near the tank or canister and check for dirt and insects in its opening',
+      'Find the vent valve near the tank or canister and check for dirt and insects in its opening — if you must go under the car, use ramps or jack stands, never the jack alone',
       'Check its connector and wiring, which are exposed to road spray',
       'Have the valve operated with a scan tool',
     ],
@@ -252,7 +252,7 @@ export const evapCatEgr: ExplanationSet = {
       'A blocked or kinked hose to the sensor',
     ],
     checks: [
-      'Take the fuel cap off: the reading should go to zero',
+      'In live data, watch the tank pressure while you take the fuel cap off: it should go to zero',
       'Check the connector and hose at the sensor',
       'Have the sensor tested',
     ],
@@ -281,14 +281,14 @@ export const evapCatEgr: ExplanationSet = {
       'A slightly leaking purge or vent valve',
     ],
     [
-      'Clean the fuel cap seal and filler neck lip, or fit a new cap',
+      'Clean the fuel cap seal and filler neck lip, or buy a new cap',
       'Clear the code and drive for a week — the test needs specific conditions to run',
       'Have a smoke test done if it comes back',
     ],
   ),
   P0457: leak(
     'fuel cap loose or off',
-    'Its self-test found a large leak soon after refuelling, which nearly always means the cap.',
+    'Its self-test found a large leak soon after refueling, which nearly always means the cap.',
     [
       'The fuel cap not tightened after filling up',
       'A worn or wrong fuel cap',
@@ -296,7 +296,7 @@ export const evapCatEgr: ExplanationSet = {
     ],
     [
       'Tighten the fuel cap until it clicks',
-      'Check the cap seal for cracks and fit a new cap if needed',
+      'Check the cap seal for cracks and buy a new cap if needed',
       'Drive normally for a few days — the light goes out on its own once the test passes',
     ],
   ),
@@ -308,7 +308,7 @@ export const evapCatEgr: ExplanationSet = {
     severity: 'low',
     severity_note:
       'Safe to drive. It can make the engine hard to start just after filling up, or idle rough; fix it at your convenience.',
-    causes: ['A purge valve stuck open', 'A purge valve fitted to the wrong hose'],
+    causes: ['A purge valve stuck open', 'Hoses swapped at the purge valve after a repair'],
     checks: [
       'With the engine off, blow gently through the purge valve: no air should pass',
       'Check the hose routing at the valve',
