@@ -29,7 +29,7 @@ const lostComm = (module: string, does: string, symptoms: string): Explanation =
   part: `Network wiring and the ${module}`,
   severity: 'high',
   severity_note:
-    'How it drives depends on what stopped talking. If warning lights are on, the engine runs badly or the brakes feel wrong, drive gently and get it checked soon.',
+    'How it drives depends on what stopped talking. If warning lights are on or the engine runs badly, drive gently and get it checked soon — but if the brakes or steering feel wrong, stop and have it towed.',
   causes: [
     'A weak or failing 12-volt battery, or a poor battery connection',
     'A blown fuse or a failed power supply to the module',
@@ -56,7 +56,7 @@ export const drivetrainNetwork: ExplanationSet = {
     severity_note:
       'Drive gently — avoid full throttle until it is fixed. Too much boost can damage the engine.',
     causes: [
-      'A wastegate sticking shut',
+      'A wastegate (the valve that lets exhaust bypass the turbo to limit boost) sticking shut',
       'A split or disconnected hose to the wastegate or boost control valve',
       'A faulty boost control solenoid',
       'A faulty boost pressure sensor',
@@ -77,7 +77,7 @@ export const drivetrainNetwork: ExplanationSet = {
       'Usually drivable with less power. Fix it soon, and stop if you hear a loud whine or see blue smoke — that can mean the turbo itself is failing.',
     causes: [
       'A split intake or intercooler hose, or a loose clamp, leaking boost',
-      'A wastegate sticking open',
+      "A wastegate (the turbo's bypass valve) sticking open",
       'A faulty boost control solenoid or vacuum hose',
       'A clogged air filter',
       'A worn turbocharger',

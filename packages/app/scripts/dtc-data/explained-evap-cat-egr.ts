@@ -105,7 +105,7 @@ export const evapCatEgr: ExplanationSet = {
   P0403: {
     title: 'EGR control circuit problem',
     meaning:
-      'The computer found a fault in the electrical circuit that works the EGR valve or its control solenoid — an open or shorted wire, or a failed coil.',
+      'The computer found a fault in the electrical circuit that works the exhaust gas recirculation (EGR) valve or its control solenoid — an open or shorted wire, or a failed coil.',
     part: 'EGR valve or solenoid, connector and wiring',
     severity: 'high',
     severity_note: 'Usually drivable. Fix it within a few weeks.',
@@ -123,7 +123,7 @@ export const evapCatEgr: ExplanationSet = {
   P0404: {
     title: "EGR valve position doesn't follow",
     meaning:
-      'The computer told the EGR valve where to be and the valve position sensor says it is somewhere else. The valve is sticking or the sensor is wrong.',
+      'The computer told the exhaust gas recirculation (EGR) valve where to be and the valve position sensor says it is somewhere else. The valve is sticking or the sensor is wrong.',
     part: 'EGR valve and its position sensor',
     severity: 'high',
     severity_note: 'Usually drivable. Fix it within a few weeks.',
@@ -209,7 +209,7 @@ export const evapCatEgr: ExplanationSet = {
   P0446: {
     title: 'Fuel-vapor vent valve problem',
     meaning:
-      'The vent valve lets the EVAP system breathe fresh air and closes to let the system test itself for leaks. The computer found it is not working as commanded.',
+      'The vent valve lets the fuel-vapor (EVAP) system breathe fresh air and closes to let the system test itself for leaks. The computer found it is not working as commanded.',
     part: 'EVAP vent valve, its filter and wiring — usually near the fuel tank',
     severity: 'low',
     severity_note: EVAP_NOTE,
@@ -228,7 +228,7 @@ export const evapCatEgr: ExplanationSet = {
   P0449: {
     title: 'Fuel-vapor vent valve circuit problem',
     meaning:
-      'The computer found a fault in the electrical circuit of the EVAP vent valve or solenoid.',
+      'The computer found a fault in the electrical circuit of the vent valve or solenoid that lets the fuel-vapor (EVAP) system breathe.',
     part: 'EVAP vent valve, its connector and wiring',
     severity: 'low',
     severity_note: EVAP_NOTE,

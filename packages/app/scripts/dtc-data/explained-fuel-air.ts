@@ -44,7 +44,7 @@ const rich = (bank: number): Explanation => ({
   causes: [
     'A leaking or dripping fuel injector',
     'Fuel pressure too high, often from a faulty pressure regulator',
-    'A faulty MAF sensor that reports more air than is really going in',
+    'A faulty mass air flow (MAF) sensor that reports more air than is really going in',
     'A stuck-open purge valve (part of the fuel-vapor system) feeding fuel vapor in at idle',
     'A coolant temperature sensor that reads cold, so the computer keeps adding warm-up fuel',
     'Fuel in the engine oil after many short trips',
@@ -177,7 +177,7 @@ export const fuelAir: ExplanationSet = {
   P0107: {
     title: 'Manifold pressure sensor signal too low',
     meaning:
-      'The manifold absolute pressure (MAP) sensor sends a signal lower than it can be. That points to the electrical side: a lost reference voltage, a broken signal wire or a failed sensor.',
+      'The manifold absolute pressure (MAP) sensor sends a signal lower than it can be. That points to the electrical side: a lost 5-volt supply from the computer, a broken signal wire or a failed sensor.',
     part: 'Manifold absolute pressure (MAP) sensor, its connector and wiring',
     severity: 'high',
     severity_note:
@@ -186,13 +186,13 @@ export const fuelAir: ExplanationSet = {
       'A loose or corroded connector',
       'A broken signal or reference wire',
       'A failed MAP sensor',
-      'A shorted sensor elsewhere pulling the shared 5-volt reference down',
+      'A shorted sensor elsewhere pulling down the 5-volt supply that several sensors share',
     ],
     checks: [
       'Re-seat the connector and look for corrosion',
       'Check the wiring for damage where it passes hot or moving parts',
-      'Note any other sensor codes at the same time — several together point to the shared reference voltage',
-      'Have the 5-volt reference and the signal measured',
+      'Note any other sensor codes at the same time — several together point to the shared 5-volt supply',
+      'Have the 5-volt supply and the signal measured',
     ],
   },
   P0108: {

@@ -71,7 +71,7 @@ const camTiming = (
     'Low engine oil, or oil of the wrong thickness',
     'Old, sludgy oil blocking the solenoid screen',
     'A sticking oil control (VVT) solenoid',
-    'A worn cam phaser',
+    'A worn cam phaser (the part on the end of the camshaft that turns it)',
     'A stretched timing chain or a belt that has jumped a tooth',
   ],
   checks: [
@@ -139,7 +139,7 @@ export const ignitionTiming: ExplanationSet = {
       'A stretched timing chain or worn chain guides and tensioner',
       'A timing belt that has jumped a tooth',
       'Low or dirty oil upsetting the cam phaser',
-      'A sticking VVT solenoid',
+      'A sticking valve-timing (VVT) solenoid',
       'A faulty camshaft or crankshaft sensor',
     ],
     checks: [
