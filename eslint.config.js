@@ -26,7 +26,7 @@ export default tseslint.config(
     // Core and the library stay platform-free: no React, no node:* and no adapters.
     files: [
       'packages/obd2-kit/src/**/*.ts',
-      'packages/app/src/{elm,data,diagnosis,alerts,voice,update,text}/**/*.ts',
+      'packages/app/src/{elm,data,diagnosis,alerts,voice,update,text,net}/**/*.ts',
     ],
     ignores: ['**/*.test.ts', 'packages/obd2-kit/src/io/**', 'packages/obd2-kit/src/node.ts'],
     rules: {

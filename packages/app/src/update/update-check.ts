@@ -1,4 +1,5 @@
 import { buildSettings } from '../settings';
+import { FetchTimeoutError, fetchUtf8 } from '../net/timed-fetch';
 
 /** Where the manifest lives on the update server. */
 export const MANIFEST_PATH = '/download/motorquill-version.json';
@@ -88,28 +89,23 @@ export function createHttpFetch(
   fetchImpl: typeof fetch = (...args) => globalThis.fetch(...args),
   limits: HttpFetchLimits = UPDATE_FETCH_LIMITS,
 ): TextFetch {
+  const deadlines = { headMs: limits.openMs + limits.responseMs, bodyMs: limits.bodyMs };
   return async (address) => {
-    const controller = new AbortController();
-    let step = 'waiting for the server';
-    let timer = setTimeout(
-      () => controller.abort(new UpdateTimeoutError(step)),
-      limits.openMs + limits.responseMs,
-    );
     try {
-      const response = await fetchImpl(address, { method: 'GET', signal: controller.signal });
-      clearTimeout(timer);
-      if (response.status !== 200) throw new UpdateHttpError(response.status);
-      step = 'reading the manifest';
-      timer = setTimeout(() => controller.abort(new UpdateTimeoutError(step)), limits.bodyMs);
-      const body = await response.arrayBuffer();
-      return new TextDecoder('utf-8', { fatal: true }).decode(body);
+      const { status, text } = await fetchUtf8(
+        fetchImpl,
+        address,
+        { method: 'GET' },
+        deadlines,
+        (s) => s === 200,
+      );
+      if (text === undefined) throw new UpdateHttpError(status);
+      return text;
     } catch (error) {
-      throw controller.signal.aborted && controller.signal.reason instanceof Error
-        ? controller.signal.reason
-        : error;
-    } finally {
-      clearTimeout(timer);
-      controller.abort();
+      if (!(error instanceof FetchTimeoutError)) throw error;
+      throw new UpdateTimeoutError(
+        error.phase === 'head' ? 'waiting for the server' : 'reading the manifest',
+      );
     }
   };
 }

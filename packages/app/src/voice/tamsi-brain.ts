@@ -5,6 +5,7 @@ import { celsiusToFahrenheit, fixed, roundHalfAway } from '../text/number-format
 import { codeMeaning } from './code-meaning';
 import { answerQuestion } from './qa';
 import { VoiceAnswer } from './voice-answer';
+import { fetchUtf8 } from '../net/timed-fetch';
 
 /** The remote assistant's answer: text, and optionally the spoken answer as WAV bytes. */
 export interface TamsiReply {
@@ -69,31 +70,19 @@ export class TamsiBrain {
 
   /** The assistant's reply, or undefined on any failure; never raises. */
   async ask(question: string, session: CarSessionView): Promise<TamsiReply | undefined> {
-    const controller = new AbortController();
-    // fetch cannot tell connecting from waiting for the head, so both limits make one deadline.
-    let timer = setTimeout(
-      () => controller.abort(),
-      this.connectTimeoutMs + this.responseTimeoutMs,
-    );
     try {
       const body = JSON.stringify({ question, car: this.carContext(session) });
-      const response = await this.fetchImpl(this.askUrl, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body,
-        signal: controller.signal,
-      });
-      clearTimeout(timer);
-      if (response.status !== 200) return undefined;
-      timer = setTimeout(() => controller.abort(), this.responseTimeoutMs);
-      const bytes = await response.arrayBuffer();
-      return parseReply(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+      const { text } = await fetchUtf8(
+        this.fetchImpl,
+        this.askUrl,
+        { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body },
+        // fetch cannot tell connecting from waiting for the head, so both limits make one deadline.
+        { headMs: this.connectTimeoutMs + this.responseTimeoutMs, bodyMs: this.responseTimeoutMs },
+        (status) => status === 200,
+      );
+      return text === undefined ? undefined : parseReply(text);
     } catch {
       return undefined;
-    } finally {
-      clearTimeout(timer);
-      // Releases the connection whether or not the body was read.
-      controller.abort();
     }
   }
 
