@@ -1,12 +1,16 @@
-// Runs the demo car on a loopback TCP port: npm run sim -w @motorquill/host -- --port 35000
+// Runs the demo car on a loopback TCP port: npm run sim -- --port 35000 [--no-delay]
 import { buildSettings } from '@motorquill/app/src/settings';
 import { parseSimServerArgs, startSimServer } from './sim-server';
 
 async function main(): Promise<void> {
   // The port a Wi-Fi adapter listens on by default, so the app's defaults need only the host.
-  const { port } = parseSimServerArgs(process.argv.slice(2), buildSettings.defaultWifiPort);
-  const server = await startSimServer({ port });
-  console.log(`Demo car listening on ${server.host}:${server.port}`);
+  const { port, noDelay } = parseSimServerArgs(
+    process.argv.slice(2),
+    buildSettings.defaultWifiPort,
+  );
+  const server = await startSimServer({ port, noDelay });
+  const mode = noDelay ? ' (no adapter delay)' : '';
+  console.log(`Demo car listening on ${server.host}:${server.port}${mode}`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -70,9 +70,9 @@ describe('demo car server', () => {
   });
 
   it.each([
-    [[], { port: 35000 }],
-    [['--port', '0'], { port: 0 }],
-    [['--port=35123'], { port: 35123 }],
+    [[], { port: 35000, noDelay: false }],
+    [['--port', '0'], { port: 0, noDelay: false }],
+    [['--port=35123', '--no-delay'], { port: 35123, noDelay: true }],
   ])('parses %j', (argv, expected) => {
     expect(parseSimServerArgs(argv, 35000)).toEqual(expected);
   });

@@ -2,10 +2,12 @@ import net from 'node:net';
 import { SimElmTransport } from '@motorquill/app/src/elm/sim-elm';
 
 export interface SimServerOptions {
-  /** 0 picks a free port. */
-  port: number;
+  /** 0 (the default) picks a free port. */
+  port?: number;
   /** Must be a loopback address: the demo car is never offered to the network. */
   host?: string;
+  /** The demo car answers without its adapter delay (for benchmarks). */
+  noDelay?: boolean;
 }
 
 export interface SimServer {
@@ -32,9 +34,10 @@ export function isLoopbackHost(host: string): boolean {
  * connection, commands ending at carriage returns, answers written back as they come.
  */
 export async function startSimServer({
-  port,
+  port = 0,
   host = '127.0.0.1',
-}: SimServerOptions): Promise<SimServer> {
+  noDelay = false,
+}: SimServerOptions = {}): Promise<SimServer> {
   if (!isLoopbackHost(host)) {
     throw new Error(`The demo car only listens on loopback, not on ${host}.`);
   }
@@ -43,7 +46,7 @@ export async function startSimServer({
   const server = net.createServer((socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
-    serveConnection(socket);
+    serveConnection(socket, noDelay);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -64,9 +67,9 @@ export async function startSimServer({
   };
 }
 
-function serveConnection(socket: net.Socket): void {
+function serveConnection(socket: net.Socket, noDelay: boolean): void {
   socket.setNoDelay(true);
-  const sim = new SimElmTransport();
+  const sim = new SimElmTransport({ noDelay });
   sim.input.listen({
     data: (bytes) => {
       if (!socket.destroyed) socket.write(bytes);
@@ -105,19 +108,27 @@ function serveConnection(socket: net.Socket): void {
   socket.on('close', () => void sim.close());
 }
 
-/** Reads "--port N" (or "--port=N"); anything else is refused with a usage line. */
-export function parseSimServerArgs(argv: readonly string[], defaultPort: number): { port: number } {
+/** Reads "--port N" (or "--port=N") and "--no-delay"; anything else is refused with a usage line. */
+export function parseSimServerArgs(
+  argv: readonly string[],
+  defaultPort: number,
+): { port: number; noDelay: boolean } {
   let port = defaultPort;
+  let noDelay = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     let value: string | undefined;
+    if (arg === '--no-delay') {
+      noDelay = true;
+      continue;
+    }
     if (arg === '--port') value = argv[++i];
     else if (arg.startsWith('--port=')) value = arg.slice('--port='.length);
-    else throw new Error(`Unknown argument ${arg}. Usage: sim-server [--port N]`);
+    else throw new Error(`Unknown argument ${arg}. Usage: sim-server [--port N] [--no-delay]`);
     if (value === undefined || !/^\d+$/.test(value) || Number(value) > 65535) {
       throw new Error(`--port needs a number from 0 to 65535, got ${value ?? 'nothing'}.`);
     }
     port = Number(value);
   }
-  return { port };
+  return { port, noDelay };
 }

@@ -49,6 +49,15 @@ describe('SimElmTransport', () => {
     expect(await send('ATE1\r')).toBe('ATE1\rOK\r>');
   });
 
+  it('answers without waiting on any timer in no-delay mode', async () => {
+    const sim = new SimElmTransport({ noDelay: true });
+    const events: string[] = [];
+    sim.input.listen({ data: (bytes) => events.push(String.fromCharCode(...bytes)) });
+    await sim.write(new Uint8Array([0x41, 0x54, 0x49, 0x0d]));
+    expect(events).toEqual(['ATI\rMotorquill demo adapter\r>']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('applies headers, spaces and line feeds to every answer', async () => {
     const { send } = harness();
     await send('ATE0\r');

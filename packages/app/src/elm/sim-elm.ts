@@ -1,6 +1,11 @@
 import { StreamController } from '@motorquill/obd2-kit';
 import type { ObdTransport, Stream } from '@motorquill/obd2-kit';
 
+export interface SimElmOptions {
+  /** Answer without the adapter's reply delay: for benchmarks that measure everything else. */
+  noDelay?: boolean;
+}
+
 /**
  * The demo car: an ELM327 adapter plugged into one petrol car on 11-bit 500 kbaud CAN, with the
  * check-engine light on, stored P0171 and P0420, pending P0455 and a freeze frame for P0171.
@@ -20,8 +25,10 @@ export class SimElmTransport implements ObdTransport {
   private _lineFeeds = false;
   private _cleared = false;
   private _closed = false;
+  private readonly _noDelay: boolean;
 
-  constructor() {
+  constructor(options: SimElmOptions = {}) {
+    this._noDelay = options.noDelay ?? false;
     // Cancelling the one listener is the same as closing the link.
     this._out = new StreamController<Uint8Array>({ onCancel: () => void this.close() });
   }
@@ -45,8 +52,13 @@ export class SimElmTransport implements ObdTransport {
     this._n += 1;
     // Computed now, so flag changes (ATE0, 04, …) take effect before the delay.
     const answer = this._answer(command);
-    const delayMs = 40 + Math.floor(this._random() * 90);
-    await new Promise<void>((resolve) => setTimeout(resolve, delayMs));
+    if (this._noDelay) {
+      // Still answer on a later turn, as a real link would, never inside the caller's write.
+      await Promise.resolve();
+    } else {
+      const delayMs = 40 + Math.floor(this._random() * 90);
+      await new Promise<void>((resolve) => setTimeout(resolve, delayMs));
+    }
     if (this._closed) return;
     // The echo flag is read now: "ATE0" itself is not echoed.
     const reply = (this._echo ? `${command}\r` : '') + answer;
