@@ -3,8 +3,8 @@ import type { SimServer } from './sim-server';
 import { TcpObdTransport } from '@motorquill/obd2-kit/node';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '@motorquill/app/src/platform/memory/memory-preference-store';
-import { ConnState } from '@motorquill/app/src/elm/conn-state';
-import { sessionKit } from '@motorquill/app/src/elm/session-fixtures';
+import { ConnState } from '@motorquill/app/src/model/conn-state';
+import { sessionKit } from '@motorquill/app/src/car/session-fixtures';
 
 let server: SimServer | undefined;
 

@@ -12,3 +12,4 @@ export * from './obd/pids';
 export * from './elm/elm327';
 export * from './monitor/obd-monitor';
 export * from './obd/obd-client';
+export * from './obd/mode06';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AlertEvent, AlertKind, buildTestAlert } from './alert-event';
+import { AlertKind } from '../model/alert-kind';
+import { AlertEvent, buildTestAlert } from './alert-event';
 import {
   base64UrlEncode,
   buildEmailBody,

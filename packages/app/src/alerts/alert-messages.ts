@@ -1,4 +1,4 @@
-import { severityLabel as severityWord } from '../diagnosis/walkthroughs';
+import { severityLabel as severityWord } from '../model/severity';
 import type { AlertEventFields } from './alert-event';
 
 type MessageEvent = Pick<AlertEventFields, 'codes' | 'severity' | 'title' | 'detail' | 'check'>;

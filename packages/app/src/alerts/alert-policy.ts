@@ -1,5 +1,5 @@
-import type { AlertLogEntry } from './alert-log';
-import type { AlertSettings } from './alert-settings';
+import type { AlertLogEntry } from '../model/alert-log';
+import type { AlertSettings } from '../model/alert-settings';
 import { sameLocalDay } from '../text/local-time';
 
 /**

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CodeTable } from '../diagnosis/code-table';
 import { plainLine } from '../diagnosis/pid-catalog';
-import type { WrenchlingVerdict } from '../diagnosis/wrenchling-verdict';
-import { LiveSnapshot } from '../elm/live-snapshot';
-import { ScanResult } from '../elm/scan-result';
+import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
+import { LiveSnapshot } from '../model/live-snapshot';
+import { ScanResult } from '../model/scan-result';
 import { evaluateReading, evaluateScan } from './alerts';
 
 function scan(options: {

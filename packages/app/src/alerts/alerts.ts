@@ -1,9 +1,11 @@
 import { CodeTable } from '../diagnosis/code-table';
 import { pidInfo, plainLine } from '../diagnosis/pid-catalog';
-import { Severity, walkthroughFor } from '../diagnosis/walkthroughs';
-import type { ScanResult } from '../elm/scan-result';
+import { Severity } from '../model/severity';
+import { walkthroughFor } from '../diagnosis/walkthroughs';
+import type { ScanResult } from '../model/scan-result';
 import { celsiusToFahrenheit, fixed } from '../text/number-format';
-import { AlertEvent, AlertKind } from './alert-event';
+import { AlertKind } from '../model/alert-kind';
+import { AlertEvent } from './alert-event';
 
 /** Above this the coolant is overheating; above the band's top it runs hot. */
 const coolantOverheatC = 110;

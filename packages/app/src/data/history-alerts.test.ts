@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AlertLogEntry } from '../alerts/alert-log';
-import { defaultAlertSettings } from '../alerts/alert-settings';
+import { AlertLogEntry } from '../model/alert-log';
+import { defaultAlertSettings } from '../model/alert-settings';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
 import { HistoryStore } from './history';
 

@@ -1,6 +1,6 @@
-import { decodeAlertLog, encodeAlertLog, prependAlert } from '../alerts/alert-log';
-import type { AlertLogEntry } from '../alerts/alert-log';
-import { AlertSettings } from '../alerts/alert-settings';
+import { decodeAlertLog, encodeAlertLog, prependAlert } from '../model/alert-log';
+import type { AlertLogEntry } from '../model/alert-log';
+import { AlertSettings } from '../model/alert-settings';
 import type { PreferenceStore } from '../platform/preference-store';
 import { formatLocalDateTime } from '../text/local-time';
 

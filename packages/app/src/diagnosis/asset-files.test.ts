@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FileAssetBundle } from '../platform/node/file-asset-bundle';
 import { CodeTable } from './code-table';
 import { DtcExplained } from './dtc-explained';
-import { Severity } from './walkthroughs';
+import { Severity } from '../model/severity';
 
 const appRoot = fileURLToPath(new URL('../../', import.meta.url));
 

@@ -1,6 +1,6 @@
 import type { AssetBundle } from '../platform/asset-bundle';
 import { CodeTable, decodeCodeObject, DtcAssetFormatError } from './code-table';
-import { Severity } from './walkthroughs';
+import { Severity } from '../model/severity';
 
 const assetPath = 'assets/dtc_explained.json';
 

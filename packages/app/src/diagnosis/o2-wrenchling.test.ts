@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LiveSnapshot } from '../elm/live-snapshot';
-import { Mode06Test } from '../elm/mode06';
+import { LiveSnapshot } from '../model/live-snapshot';
+import { Mode06Test } from '@motorquill/obd2-kit';
 import { _o2CodeSensor, _o2FaultKind, _o2SensorWrenchling } from './o2-wrenchling';
 
 const withSeries = (pid: number, samples: number[]): LiveSnapshot => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Severity, severityLabel, walkthroughFor } from './walkthroughs';
+import { Severity, severityLabel } from '../model/severity';
+import { walkthroughFor } from './walkthroughs';
 
 describe('walkthroughFor', () => {
   it('finds an entry whatever the case of the code', () => {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { LiveSnapshot } from '../elm/live-snapshot';
-import { Mode06Test } from '../elm/mode06';
-import { Severity } from './walkthroughs';
+import { LiveSnapshot } from '../model/live-snapshot';
+import { Mode06Test } from '@motorquill/obd2-kit';
+import { Severity } from '../model/severity';
 import type { ReportCodeSources } from './wrenchling-report';
 import { WrenchlingReport } from './wrenchling-report';
-import type { WrenchlingVerdict } from './wrenchling-verdict';
+import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
 import { diagnose } from './wrenchlings';
 
 const verdict = (

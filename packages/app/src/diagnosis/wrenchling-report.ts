@@ -1,8 +1,9 @@
-import type { LiveSnapshot } from '../elm/live-snapshot';
+import type { LiveSnapshot } from '../model/live-snapshot';
 import { fixed } from '../text/number-format';
 import { DtcExplained } from './dtc-explained';
-import { Severity, walkthroughFor } from './walkthroughs';
-import type { WrenchlingVerdict } from './wrenchling-verdict';
+import { Severity } from '../model/severity';
+import { walkthroughFor } from './walkthroughs';
+import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
 
 /** How a row's code and the wrenchlings' reading of the live data compare. */
 export const WrenchlingReportStance = {

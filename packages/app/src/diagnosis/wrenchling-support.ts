@@ -1,9 +1,9 @@
-import type { LiveSnapshot } from '../elm/live-snapshot';
+import type { LiveSnapshot } from '../model/live-snapshot';
 import type {
   WrenchlingConfidence,
   WrenchlingVerdict,
   WrenchlingVerdictStance,
-} from './wrenchling-verdict';
+} from '../model/wrenchling-verdict';
 
 /**
  * Drops binary noise from sums and differences of readings (0.70 − 0.55 must not come out as

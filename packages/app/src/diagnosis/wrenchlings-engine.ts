@@ -1,11 +1,11 @@
-import type { LiveSnapshot } from '../elm/live-snapshot';
+import type { LiveSnapshot } from '../model/live-snapshot';
 import { fixed } from '../text/number-format';
 import { sampleStats, verdictsFor } from './wrenchling-support';
 import {
   WrenchlingConfidence as Confidence,
   WrenchlingVerdictStance as Stance,
-} from './wrenchling-verdict';
-import type { WrenchlingVerdict } from './wrenchling-verdict';
+} from '../model/wrenchling-verdict';
+import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
 import type { Bank } from './wrenchlings-fuel';
 
 /** P0128: a long run with the coolant still under 75 °C means the thermostat never closed. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LiveSnapshot } from '../elm/live-snapshot';
+import { LiveSnapshot } from '../model/live-snapshot';
 import { diagnose } from './wrenchlings';
 
 type Fields = Partial<

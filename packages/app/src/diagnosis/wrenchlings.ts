@@ -1,11 +1,11 @@
-import type { LiveSnapshot } from '../elm/live-snapshot';
+import type { LiveSnapshot } from '../model/live-snapshot';
 import { _o2CodeSensor, _o2SensorWrenchling } from './o2-wrenchling';
 import { verdictsFor } from './wrenchling-support';
 import {
   WrenchlingConfidence as Confidence,
   WrenchlingVerdictStance as Stance,
-} from './wrenchling-verdict';
-import type { WrenchlingVerdict } from './wrenchling-verdict';
+} from '../model/wrenchling-verdict';
+import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
 import { _catalystWrenchling, _thermostatWrenchling } from './wrenchlings-engine';
 import { _leanWrenchling, _misfireWrenchling, _richWrenchling } from './wrenchlings-fuel';
 

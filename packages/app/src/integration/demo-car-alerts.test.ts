@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultAlertSettings } from '../alerts/alert-settings';
+import { defaultAlertSettings } from '../model/alert-settings';
 import { GmailSender } from '../alerts/email-sender';
 import { PhoneSmsSender } from '../alerts/sms-sender';
 import { initWatchService } from '../alerts/watch-service';
 import { AlertWatcher, liveCheckIntervalMs } from '../alerts/watcher';
-import { ConnState } from '../elm/conn-state';
-import { sessionKit, settle } from '../elm/session-fixtures';
+import { ConnState } from '../model/conn-state';
+import { sessionKit, settle } from '../car/session-fixtures';
 import { gmailSendScope } from '../platform/google-sign-in';
 import { MemoryForegroundService } from '../platform/memory/memory-foreground-service';
 import { MemoryGoogleSignIn } from '../platform/memory/memory-google-sign-in';

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { CodeTable } from '../diagnosis/code-table';
 import { DtcExplained } from '../diagnosis/dtc-explained';
 import { WrenchlingReport } from '../diagnosis/wrenchling-report';
-import { sessionKit, settle } from '../elm/session-fixtures';
+import { sessionKit, settle } from '../car/session-fixtures';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
 import { DEMO_VIN, loadCodeCatalogues } from './demo-car-kit';
 

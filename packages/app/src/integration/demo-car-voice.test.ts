@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HistoryStore } from '../data/history';
 import { DtcExplained } from '../diagnosis/dtc-explained';
-import { CarSession } from '../elm/car-session';
-import { ScriptedCar } from '../elm/scripted-car';
-import { openerOf, settle } from '../elm/session-fixtures';
+import { CarSession } from '../car/car-session';
+import { ScriptedCar } from '../car/scripted-car';
+import { openerOf, settle } from '../car/session-fixtures';
 import { MemoryAudioPlayer } from '../platform/memory/memory-audio-player';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
 import { answerQuestion } from '../voice/qa';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CodeTable } from '../diagnosis/code-table';
 import { DtcExplained } from '../diagnosis/dtc-explained';
-import type { WrenchlingVerdict } from '../diagnosis/wrenchling-verdict';
+import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
 import { MemoryAssetBundle } from '../platform/memory/memory-asset-bundle';
 import { appCodeKnowledge } from './code-meaning';
 import type { AnswerEnv } from './qa';

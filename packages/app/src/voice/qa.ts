@@ -1,8 +1,8 @@
 import { HistoryStore } from '../data/history';
 import { plainLine } from '../diagnosis/pid-catalog';
-import type { CarSessionView } from '../elm/car-session-view';
-import { ConnState } from '../elm/conn-state';
-import type { LiveSnapshot } from '../elm/live-snapshot';
+import type { CarSessionView } from '../model/car-session-view';
+import { ConnState } from '../model/conn-state';
+import type { LiveSnapshot } from '../model/live-snapshot';
 import { celsiusToFahrenheit, fixed } from '../text/number-format';
 import { appCodeKnowledge } from './code-meaning';
 import type { CodeKnowledge } from './code-meaning';

@@ -1,5 +1,5 @@
 import { HistoryStore } from '../data/history';
-import type { CarSessionView } from '../elm/car-session-view';
+import type { CarSessionView } from '../model/car-session-view';
 import type { AssetBundle } from '../platform/asset-bundle';
 import type { AudioPlayer, AudioPlayerFactory } from '../platform/audio-player';
 import { celsiusToFahrenheit } from '../text/number-format';

@@ -1,5 +1,5 @@
-import type { CarSessionView } from '../elm/car-session-view';
-import { ConnState } from '../elm/conn-state';
+import type { CarSessionView } from '../model/car-session-view';
+import { ConnState } from '../model/conn-state';
 import { buildSettings } from '../settings';
 import { celsiusToFahrenheit, fixed, roundHalfAway } from '../text/number-format';
 import { codeMeaning } from './code-meaning';

@@ -1,8 +1,8 @@
-import type { WrenchlingVerdict } from '../diagnosis/wrenchling-verdict';
-import type { CarSessionView } from '../elm/car-session-view';
-import type { ConnState } from '../elm/conn-state';
-import { LiveSnapshot } from '../elm/live-snapshot';
-import { ScanResult } from '../elm/scan-result';
+import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
+import type { CarSessionView } from '../model/car-session-view';
+import type { ConnState } from '../model/conn-state';
+import { LiveSnapshot } from '../model/live-snapshot';
+import { ScanResult } from '../model/scan-result';
 
 type LiveFields = Partial<
   Pick<

@@ -1,5 +1,6 @@
-import { ElmError, ElmErrorException } from '@motorquill/obd2-kit';
-import type { ObdMessage } from '@motorquill/obd2-kit';
+import { ElmError } from '../elm/elm-reply';
+import { ElmErrorException } from '../exceptions';
+import type { ObdMessage } from '../frames/frame-parser';
 
 /** The slice of the ELM327 driver this reader needs: its frame-level request. */
 export interface Mode06Requester {

@@ -18,7 +18,7 @@ import type {
 } from '@motorquill/obd2-kit';
 import { HistoryStore } from '../data/history';
 import { diagnose } from '../diagnosis/wrenchlings';
-import type { WrenchlingVerdict } from '../diagnosis/wrenchling-verdict';
+import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
 import type {
   BluetoothFacade,
   CarSessionOptions,
@@ -34,16 +34,16 @@ import {
   SPP_RETRY_PAUSE_MS,
   WifiUnavailableError,
 } from './car-session-options';
-import type { CarSessionView } from './car-session-view';
+import type { CarSessionView } from '../model/car-session-view';
 import { ChangeNotifier } from './change-notifier';
-import { ConnState, TransportKind } from './conn-state';
+import { ConnState, TransportKind } from '../model/conn-state';
 import { liveSchedule } from './live-schedule';
-import { LiveSnapshot } from './live-snapshot';
+import { LiveSnapshot } from '../model/live-snapshot';
 import { _plainError } from './plain-error';
 import { _applyLiveReading, _applyReading, _captureScanContext, _isO2Code } from './scan-captures';
-import { ScanResult } from './scan-result';
-import { SimElmTransport } from './sim-elm';
-import { _SppTransport } from './spp-transport';
+import { ScanResult } from '../model/scan-result';
+import { SimElmTransport } from '../elm/sim-elm';
+import { _SppTransport } from '../elm/spp-transport';
 
 export * from './car-session-options';
 

@@ -1,7 +1,7 @@
 import { ObdProtocol } from '@motorquill/obd2-kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
-import { ConnState } from './conn-state';
+import { ConnState } from '../model/conn-state';
 import { ScriptedCar } from './scripted-car';
 import { openerOf, sessionKit, settle } from './session-fixtures';
 

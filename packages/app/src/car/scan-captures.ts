@@ -2,9 +2,9 @@ import { DtcValue, NumericValue, RawValue, hex } from '@motorquill/obd2-kit';
 import type { ObdClient, ObdMessage, PidReading } from '@motorquill/obd2-kit';
 import type { HistoryStore } from '../data/history';
 import { isO2Pid } from './live-schedule';
-import type { LiveSnapshot } from './live-snapshot';
-import { readMode06 } from './mode06';
-import type { Mode06Requester } from './mode06';
+import type { LiveSnapshot } from '../model/live-snapshot';
+import { readMode06 } from '@motorquill/obd2-kit';
+import type { Mode06Requester } from '@motorquill/obd2-kit';
 
 /** The client services a scan capture uses. */
 export type CaptureClient = Pick<ObdClient, 'supportedPids' | 'readPid' | 'readFreezeFrame'>;

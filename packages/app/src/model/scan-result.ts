@@ -1,4 +1,4 @@
-import type { WrenchlingVerdict } from '../diagnosis/wrenchling-verdict';
+import type { WrenchlingVerdict } from './wrenchling-verdict';
 import type { LiveSnapshot } from './live-snapshot';
 
 export interface ScanResultInit {

@@ -6,7 +6,7 @@ import {
   encodeAlertLog,
   prependAlert,
 } from './alert-log';
-import { shouldSend } from './alert-policy';
+import { shouldSend } from '../alerts/alert-policy';
 import { defaultAlertSettings } from './alert-settings';
 import { formatLocalDateTime, parseIsoDateTime } from '../text/local-time';
 

@@ -1,4 +1,6 @@
-import { ElmError, ElmErrorException, ObdMessage, ObdTimeoutException } from '@motorquill/obd2-kit';
+import { ElmError } from '../elm/elm-reply';
+import { ElmErrorException, ObdTimeoutException } from '../exceptions';
+import { ObdMessage } from '../frames/frame-parser';
 import { describe, expect, it } from 'vitest';
 import { Mode06Test, parseMode06, readMode06 } from './mode06';
 

@@ -5,7 +5,7 @@ import { HistoryStore } from '../data/history';
 import type { PreferenceStore } from '../platform/preference-store';
 import { CarSession } from './car-session';
 import type { CarSessionOptions } from './car-session';
-import { SimElmTransport } from './sim-elm';
+import { SimElmTransport } from '../elm/sim-elm';
 
 /** Lets simulated time run until the promise settles; fake timers must be on. */
 export async function settle<T>(promise: Promise<T>, stepMs = 50): Promise<T> {

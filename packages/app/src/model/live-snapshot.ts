@@ -1,4 +1,4 @@
-import type { Mode06Test } from './mode06';
+import type { Mode06Test } from '@motorquill/obd2-kit';
 
 /**
  * Total fuel trim of one bank: short-term plus long-term, an absent half counted as 0;

@@ -1,5 +1,5 @@
 import type { ElmInfo } from '@motorquill/obd2-kit';
-import type { WrenchlingVerdict } from '../diagnosis/wrenchling-verdict';
+import type { WrenchlingVerdict } from './wrenchling-verdict';
 import type { ConnState, TransportKind } from './conn-state';
 import type { LiveSnapshot } from './live-snapshot';
 import type { ScanResult } from './scan-result';

@@ -1,7 +1,7 @@
-import { SEVERITIES } from '../diagnosis/walkthroughs';
-import type { Severity } from '../diagnosis/walkthroughs';
-import { isAlertKind } from './alert-event';
-import type { AlertKind } from './alert-event';
+import { SEVERITIES } from './severity';
+import type { Severity } from './severity';
+import { isAlertKind } from './alert-kind';
+import type { AlertKind } from './alert-kind';
 import { formatLocalDateTime, parseIsoDateTime } from '../text/local-time';
 
 /** The stored log keeps at most this many entries, newest first. */

@@ -1,4 +1,4 @@
-import type { Severity } from '../diagnosis/walkthroughs';
+import type { Severity } from './severity';
 import { buildSettings } from '../settings';
 
 export interface AlertSettingsFields {

@@ -4,10 +4,10 @@ import type { ObdTransport } from '@motorquill/obd2-kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
 import { CONNECTION_LOST } from './car-session';
-import { ConnState } from './conn-state';
+import { ConnState } from '../model/conn-state';
 import { ScriptedCar } from './scripted-car';
 import { BT_ADDRESS, demoCarOverBluetooth, openerOf, sessionKit, settle } from './session-fixtures';
-import { SimElmTransport } from './sim-elm';
+import { SimElmTransport } from '../elm/sim-elm';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
