@@ -8,11 +8,19 @@ export interface SimServerOptions {
   host?: string;
   /** The demo car answers without its adapter delay (for benchmarks). */
   noDelay?: boolean;
+  /** Connections served at once; more are refused. */
+  maxConnections?: number;
+  /** A connection that sends and receives nothing for this long is closed. */
+  idleTimeoutMs?: number;
+  /** Where refusals and closed connections are reported. */
+  log?: (line: string) => void;
 }
 
 export interface SimServer {
   readonly host: string;
   readonly port: number;
+  /** Connections being served now. */
+  readonly connectionCount: number;
   /** Stops listening and drops every connection. */
   close(): Promise<void>;
 }
@@ -22,11 +30,23 @@ const MAX_LINE = 256;
 /** Commands waiting per connection before we stop reading from the socket. */
 const PAUSE_AT = 32;
 const RESUME_AT = 8;
+/** Commands one connection may have waiting at all; a client sending more is not an OBD program. */
+export const MAX_QUEUED_COMMANDS = 64;
+export const DEFAULT_MAX_CONNECTIONS = 8;
+export const DEFAULT_IDLE_TIMEOUT_MS = 5 * 60_000;
 
 export function isLoopbackHost(host: string): boolean {
   if (host === 'localhost' || host === '::1') return true;
   const m = /^127\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
   return m !== null && m.slice(1).every((octet) => Number(octet) <= 255);
+}
+
+/**
+ * The spelling other OBD programs use, made into the adapter's own: ELM327 adapters ignore
+ * spaces inside a command and take either case ("AT RV", "01 0c").
+ */
+export function normaliseCommand(line: string): string {
+  return line.replace(/[\s\0]+/g, '').toUpperCase();
 }
 
 /**
@@ -37,16 +57,30 @@ export async function startSimServer({
   port = 0,
   host = '127.0.0.1',
   noDelay = false,
+  maxConnections = DEFAULT_MAX_CONNECTIONS,
+  idleTimeoutMs = DEFAULT_IDLE_TIMEOUT_MS,
+  log = (line) => console.warn(line),
 }: SimServerOptions = {}): Promise<SimServer> {
   if (!isLoopbackHost(host)) {
     throw new Error(`The demo car only listens on loopback, not on ${host}.`);
   }
   const bindHost = host === 'localhost' ? '127.0.0.1' : host;
   const sockets = new Set<net.Socket>();
-  const server = net.createServer((socket) => {
+  // Half-open on: a client that sends its commands and ends its side still gets the answers.
+  const server = net.createServer({ allowHalfOpen: true }, (socket) => {
+    const peer = `${socket.remoteAddress ?? '?'}:${socket.remotePort ?? '?'}`;
+    if (sockets.size >= maxConnections) {
+      log(`Demo car: refused ${peer}, already serving ${maxConnections} connections.`);
+      socket.destroy();
+      return;
+    }
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
-    serveConnection(socket, noDelay);
+    socket.setTimeout(idleTimeoutMs, () => {
+      log(`Demo car: closed ${peer} after ${idleTimeoutMs} ms without traffic.`);
+      socket.destroy();
+    });
+    serveConnection(socket, noDelay, (line) => log(`Demo car: closed ${peer}: ${line}`));
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -59,6 +93,9 @@ export async function startSimServer({
   return {
     host: bindHost,
     port: address.port,
+    get connectionCount() {
+      return sockets.size;
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
@@ -67,7 +104,7 @@ export async function startSimServer({
   };
 }
 
-function serveConnection(socket: net.Socket, noDelay: boolean): void {
+function serveConnection(socket: net.Socket, noDelay: boolean, drop: (why: string) => void): void {
   socket.setNoDelay(true);
   const sim = new SimElmTransport({ noDelay });
   sim.input.listen({
@@ -87,7 +124,12 @@ function serveConnection(socket: net.Socket, noDelay: boolean): void {
     queued++;
     if (queued >= PAUSE_AT) socket.pause();
     chain = chain
-      .then(() => sim.write(Buffer.from(`${command}\r`, 'latin1')))
+      .then(async () => {
+        if (socket.destroyed) return;
+        await sim.write(Buffer.from(`${command}\r`, 'latin1'));
+        // A client that does not read its answers is not sent more of them.
+        if (socket.writableNeedDrain) await drained(socket);
+      })
       .finally(() => {
         queued--;
         if (queued <= RESUME_AT && socket.isPaused() && !socket.destroyed) socket.resume();
@@ -98,14 +140,43 @@ function serveConnection(socket: net.Socket, noDelay: boolean): void {
     pending += chunk.toString('latin1');
     let end: number;
     while ((end = pending.indexOf('\r')) >= 0) {
-      enqueue(pending.slice(0, end));
+      const command = normaliseCommand(pending.slice(0, end));
       pending = pending.slice(end + 1);
+      if (command === '') continue;
+      if (queued >= MAX_QUEUED_COMMANDS) {
+        pending = '';
+        drop(`more than ${MAX_QUEUED_COMMANDS} commands waiting.`);
+        socket.destroy();
+        return;
+      }
+      enqueue(command);
     }
     if (pending.length > MAX_LINE) pending = '';
+  });
+  // The client has sent all it will: answer that, then end our side too.
+  socket.on('end', () => {
+    const last = normaliseCommand(pending);
+    pending = '';
+    if (last !== '') enqueue(last);
+    void chain.then(() => {
+      if (!socket.destroyed) socket.end();
+    });
   });
   // A reset by the peer is just the end of this connection.
   socket.on('error', () => socket.destroy());
   socket.on('close', () => void sim.close());
+}
+
+function drained(socket: net.Socket): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      socket.off('drain', done);
+      socket.off('close', done);
+      resolve();
+    };
+    socket.on('drain', done);
+    socket.on('close', done);
+  });
 }
 
 /** Reads "--port N" (or "--port=N") and "--no-delay"; anything else is refused with a usage line. */
