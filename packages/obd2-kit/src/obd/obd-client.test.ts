@@ -110,6 +110,20 @@ describe('ObdClient', () => {
     expect(result.all.map((d) => d.code)).toEqual(['P0171', 'P0420']);
   });
 
+  it('reads NO DATA to any code list as an empty list; other failures still fail', async () => {
+    const { client } = clientFor({ '03': ['NO DATA'], '07': ['NODATA'], '0A': ['NO DATA'] });
+    for (const read of [
+      () => client.readStoredDtcs(),
+      () => client.readPendingDtcs(),
+      () => client.readPermanentDtcs(),
+    ]) {
+      expect((await read()).byEcu.size).toBe(0);
+    }
+    const { client: broken } = clientFor({ '0A': ['CAN ERROR'], '07': ['7E8 03 7F 07 11'] });
+    await expect(broken.readPermanentDtcs()).rejects.toThrow('0A -> CAN ERROR');
+    await expect(broken.readPendingDtcs()).rejects.toBeInstanceOf(ObdNegativeResponseException);
+  });
+
   it('clears codes and reports a refusal', async () => {
     const { client, transport } = clientFor({ '04': ['7E8 01 44'] });
     await client.clearDtcs();

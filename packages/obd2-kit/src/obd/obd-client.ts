@@ -39,9 +39,7 @@ export class ObdClient {
         messages = this._positive(await this.elm.request(`01${hex(base)}`), 1, base);
       } catch (error) {
         // A car with no further range may say NO DATA instead of clearing the "more" bit.
-        if (base > 0 && error instanceof ElmErrorException && error.error === ElmError.noData) {
-          break;
-        }
+        if (base > 0 && isNoData(error)) break;
         throw error;
       }
       let more = false;
@@ -140,7 +138,16 @@ export class ObdClient {
   }
 
   private async _readDtcs(service: number): Promise<DtcReadResult> {
-    const messages = this._positive(await this.elm.request(hex(service)), service);
+    let answer: ObdMessage[];
+    try {
+      answer = await this.elm.request(hex(service));
+    } catch (error) {
+      // A car without that list (permanent codes before about 2010, often pending codes
+      // too) says NO DATA: the list is empty, not a failed read.
+      if (isNoData(error)) return new DtcReadResult(new Map());
+      throw error;
+    }
+    const messages = this._positive(answer, service);
     const protocol = this.elm.protocol;
     const hasCount = protocol === undefined ? undefined : protocol.code >= 6;
     const byEcu = new Map<Header, Dtc[]>();
@@ -170,6 +177,10 @@ export class ObdClient {
     const what = pid === undefined ? '' : ` PID ${hex(pid)}`;
     throw new ObdDecodeException(`no response to service ${hex(service)}${what}`);
   }
+}
+
+function isNoData(error: unknown): boolean {
+  return error instanceof ElmErrorException && error.error === ElmError.noData;
 }
 
 /** The printable ASCII characters of the bytes, trimmed. */
