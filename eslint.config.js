@@ -3,6 +3,38 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Core and the library stay platform-free: no React, no node:* and no adapters.
+const platformFree = {
+  group: [
+    'node:*',
+    'react',
+    'react-dom',
+    '**/platform/web/**',
+    '**/platform/node/**',
+    '**/platform/memory/**',
+    '**/ui/**',
+  ],
+  message: 'Core code stays platform-free.',
+};
+
+// The app's folders from the top down: each may import only folders below it.
+// diagnosis sits lowest among the features; alerts, voice and update may use it and each other.
+const features = ['alerts', 'voice', 'update'];
+const appLayers = [
+  { folders: 'car', above: ['ui'] },
+  { folders: `{${features.join(',')}}`, above: ['ui', 'car'] },
+  { folders: 'diagnosis', above: ['ui', 'car', ...features] },
+  { folders: 'data', above: ['ui', 'car', 'diagnosis', ...features] },
+  { folders: 'model', above: ['ui', 'car', 'diagnosis', ...features, 'data'] },
+  { folders: 'elm', above: ['ui', 'car', 'diagnosis', ...features, 'data', 'model'] },
+  { folders: '{text,net}', above: ['ui', 'car', 'diagnosis', ...features, 'data', 'model', 'elm'] },
+  {
+    folders: 'platform',
+    above: ['ui', 'car', 'diagnosis', ...features, 'data', 'model', 'elm'],
+    adapters: true,
+  },
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'coverage/**'] },
   js.configs.recommended,
@@ -23,32 +55,26 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
-    // Core and the library stay platform-free: no React, no node:* and no adapters.
-    files: [
-      'packages/obd2-kit/src/**/*.ts',
-      'packages/app/src/{elm,data,diagnosis,alerts,voice,update,text,net}/**/*.ts',
-    ],
+    files: ['packages/obd2-kit/src/**/*.ts'],
     ignores: ['**/*.test.ts', 'packages/obd2-kit/src/io/**', 'packages/obd2-kit/src/node.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformFree] }] },
+  },
+  ...appLayers.map(({ folders, above, adapters }) => ({
+    files: [`packages/app/src/${folders}/**/*.ts`],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            ...(adapters ? [] : [platformFree]),
             {
-              group: [
-                'node:*',
-                'react',
-                'react-dom',
-                '**/platform/web/**',
-                '**/platform/node/**',
-                '**/platform/memory/**',
-                '**/ui/**',
-              ],
-              message: 'Core code stays platform-free.',
+              group: above.map((folder) => `**/${folder}/**`),
+              message: 'Imports point down the layers: ui, car, features, data, model, ports.',
             },
           ],
         },
       ],
     },
-  },
+  })),
 );
