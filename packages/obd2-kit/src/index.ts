@@ -1,15 +1,41 @@
 // Public API of the OBD-II / ELM327 library. Browser-safe: the TCP transport lives in './node'.
-export * from './stream';
-export type * from './transport';
-export * from './exceptions';
-export * from './elm/elm-reply';
-export * from './frames/protocol';
-export * from './frames/frame-parser';
-export * from './obd/dtc';
-export * from './obd/values';
-export * from './obd/monitor-status';
-export * from './obd/pids';
-export * from './elm/elm327';
-export * from './monitor/obd-monitor';
-export * from './obd/obd-client';
-export * from './obd/mode06';
+export { StreamController } from './stream';
+export type { Stream, StreamControllerOptions, StreamListener, Subscription } from './stream';
+export type { ObdTransport } from './transport';
+export {
+  ElmErrorException,
+  ObdClosedException,
+  ObdDecodeException,
+  ObdException,
+  ObdNegativeResponseException,
+  ObdTimeoutException,
+} from './exceptions';
+export { ElmError, ElmReply, parseElmReply } from './elm/elm-reply';
+export { ObdProtocol } from './frames/protocol';
+export { ObdMessage, parseObdLines } from './frames/frame-parser';
+export { Dtc, DtcReadResult, decodeDtcPayload } from './obd/dtc';
+export {
+  DtcValue,
+  MonitorStatusValue,
+  NumericValue,
+  ObdStandardValue,
+  ObdUnit,
+  ObdValue,
+  PidReading,
+  RawValue,
+  SupportedPidsValue,
+  hex,
+  hexBytes,
+  numberText,
+} from './obd/values';
+export { IgnitionType, MonitorStatus, MonitorTest, ReadinessMonitor } from './obd/monitor-status';
+export { PidDefinition, decodePid, decodeSupportedBitmap, standardPids } from './obd/pids';
+export type { PidDecoder } from './obd/pids';
+export { Elm327, ElmInfo } from './elm/elm327';
+export type { Elm327Options } from './elm/elm327';
+export { ArgumentError, ObdMonitor, PidSchedule } from './monitor/obd-monitor';
+export type { PidReader } from './monitor/obd-monitor';
+export { ObdClient } from './obd/obd-client';
+export type { ObdRequester } from './obd/obd-client';
+export { Mode06Test, parseMode06, readMode06 } from './obd/mode06';
+export type { Mode06Requester } from './obd/mode06';

@@ -1,2 +1,2 @@
 // Node-only entry: transports that need node:net.
-export * from './io/tcp-transport';
+export { TCP_CONNECT_TIMEOUT, TcpConnectTimeoutError, TcpObdTransport } from './io/tcp-transport';

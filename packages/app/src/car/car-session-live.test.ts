@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
 import { liveSchedule } from './live-schedule';
 import { ScriptedCar } from './scripted-car';
-import type { ScriptedCarSpec } from './scripted-car';
+import type { ScriptedCarSetup } from './scripted-car';
 import { openerOf, sessionKit, settle } from './session-fixtures';
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
 
-async function liveCar(spec: ScriptedCarSpec) {
+async function liveCar(spec: ScriptedCarSetup) {
   const car = new ScriptedCar({ ...spec, pids: { 0x01: '00 07 65 00', ...spec.pids } });
   const kit = await sessionKit(MemoryPreferenceStore.openSync(), { openDemo: openerOf(car) });
   await settle(kit.session.connectDemo());

@@ -39,13 +39,27 @@ import { ChangeNotifier } from './change-notifier';
 import { ConnState, TransportKind } from '../model/conn-state';
 import { liveSchedule } from './live-schedule';
 import { LiveSnapshot } from '../model/live-snapshot';
-import { _plainError } from './plain-error';
-import { _applyLiveReading, _applyReading, _captureScanContext, _isO2Code } from './scan-captures';
+import { plainError } from './plain-error';
+import { applyLiveReading, captureScanContext } from './scan-captures';
 import { ScanResult } from '../model/scan-result';
 import { SimElmTransport } from '../elm/sim-elm';
-import { _SppTransport } from '../elm/spp-transport';
+import { SppTransport } from '../elm/spp-transport';
 
-export * from './car-session-options';
+export {
+  CONNECTION_LOST,
+  CarSessionStateError,
+  DEFAULT_TCP_PORT,
+  DEMO_ADDRESS,
+  DEMO_LABEL,
+  SPP_RETRY_PAUSE_MS,
+  WifiUnavailableError,
+} from './car-session-options';
+export type {
+  BluetoothFacade,
+  CarSessionOptions,
+  DemoOpener,
+  TcpOpener,
+} from './car-session-options';
 
 const NOT_CONNECTED = 'Not connected.';
 
@@ -172,7 +186,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       async () => {
         const connection = await this._openSpp(device.address);
         this._watchLink(connection);
-        return new _SppTransport(connection);
+        return new SppTransport(connection);
       },
     );
   }
@@ -183,7 +197,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   }
 
   /** Opens the link, trying once more after a pause when it would not open. */
-  async _openSpp(address: string): Promise<SppConnection> {
+  private async _openSpp(address: string): Promise<SppConnection> {
     const bluetooth = this._bluetooth();
     try {
       return await bluetooth.connect(address);
@@ -238,7 +252,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       await this._history().setLastAdapter(kind, address);
       this._notify();
     } catch (error) {
-      this._lastError = _plainError(error);
+      this._lastError = plainError(error);
       this._state = ConnState.disconnected;
       this._status = undefined;
       await this._closeTransport();
@@ -357,7 +371,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
 
     const vin = this._vin;
     const codes = [...stored, ...pending, ...permanent];
-    await _captureScanContext({ client, elm, live, history, vin, codes });
+    await captureScanContext({ client, elm, live, history, vin, codes });
 
     this._verdicts = diagnose(codes, live);
     const result = new ScanResult({
@@ -386,14 +400,6 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     return this.scan();
   }
 
-  _applyReading(pid: number, value: number): void {
-    _applyReading(this.live, pid, value);
-  }
-
-  _isO2Code(code: string): boolean {
-    return _isO2Code(code);
-  }
-
   // Live data
 
   /** Starts polling the car's live values; does nothing unless connected and not yet polling. */
@@ -416,7 +422,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   }
 
   private _onLiveReading(reading: PidReading): void {
-    if (_applyLiveReading(this.live, reading)) this._notify();
+    if (applyLiveReading(this.live, reading)) this._notify();
   }
 
   stopLive(): void {
@@ -425,7 +431,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   }
 
   /** Stops polling without telling observers; cancelling ends the monitor's loop. */
-  _stopLive(): void {
+  private _stopLive(): void {
     this._liveSubscription?.cancel();
     this._liveSubscription = undefined;
     this._monitor = undefined;

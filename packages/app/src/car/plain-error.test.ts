@@ -14,7 +14,7 @@ import {
   ObdTimeoutException,
 } from '@motorquill/obd2-kit';
 import { describe, expect, it } from 'vitest';
-import { _plainError } from './plain-error';
+import { plainError } from './plain-error';
 
 const elm = (error: ElmError) => new ElmErrorException(error, '0100', error.replyText);
 
@@ -25,7 +25,7 @@ const BT_UNREACHABLE =
 const BUS_ERROR =
   'The car bus reported an error. Check the dongle is seated fully and the key is on.';
 
-describe('_plainError', () => {
+describe('plainError', () => {
   it.each<[string, unknown, string]>([
     [
       'Bluetooth time-out',
@@ -93,6 +93,6 @@ describe('_plainError', () => {
     ],
     ['not even an error', 'plug fell out', 'Could not connect: plug fell out'],
   ])('%s', (_label, error, sentence) => {
-    expect(_plainError(error)).toBe(sentence);
+    expect(plainError(error)).toBe(sentence);
   });
 });

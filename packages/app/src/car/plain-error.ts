@@ -48,7 +48,7 @@ function textForm(error: unknown): string {
  * are told apart by type, the specific ones before the general connect failure; adapter errors
  * by their kind; anything else by what its text mentions.
  */
-export function _plainError(error: unknown): string {
+export function plainError(error: unknown): string {
   if (error instanceof SppTimeoutException) {
     return 'The dongle did not answer in time. It may be the wrong adapter, or the dongle may need the key turned on — or it may just need a second try. Tap Connect again.';
   }

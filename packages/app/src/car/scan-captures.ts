@@ -58,7 +58,7 @@ const FIELD_BY_PID = new Map<number, NumberField>([
 ]);
 
 /** Puts one numeric value into its named snapshot field; PIDs without a field are left alone. */
-export function _applyReading(live: LiveSnapshot, pid: number, value: number): void {
+function applyReading(live: LiveSnapshot, pid: number, value: number): void {
   if (pid === 0x1f) {
     live.runTime = Math.round(value);
     return;
@@ -68,7 +68,7 @@ export function _applyReading(live: LiveSnapshot, pid: number, value: number): v
 }
 
 /** P0130–P0167: the oxygen-sensor circuit codes. */
-export function _isO2Code(code: string): boolean {
+function isO2Code(code: string): boolean {
   if (!/^P01\d\d$/.test(code)) return false;
   const n = Number(code.slice(1));
   return n >= 130 && n <= 167;
@@ -76,7 +76,7 @@ export function _isO2Code(code: string): boolean {
 
 /** Whether any of the codes makes the oxygen sensors worth sampling. */
 export function wantsO2Sampling(codes: readonly string[]): boolean {
-  return codes.some((c) => c === 'P0420' || c === 'P0430' || _isO2Code(c));
+  return codes.some((c) => c === 'P0420' || c === 'P0430' || isO2Code(c));
 }
 
 /**
@@ -105,7 +105,7 @@ async function readNumeric(read: () => Promise<PidReading>): Promise<number | un
  * Reads every supported live value, then the key values the car did not list. Only the
  * supported-PID request may fail the capture; each single read that fails is skipped.
  */
-export async function _captureAllPids(client: CaptureClient, live: LiveSnapshot): Promise<void> {
+async function captureAllPids(client: CaptureClient, live: LiveSnapshot): Promise<void> {
   const supported = await client.supportedPids();
   live.supported = supported;
   // Values already held from an earlier scan do not count: every key value is read afresh.
@@ -115,7 +115,7 @@ export async function _captureAllPids(client: CaptureClient, live: LiveSnapshot)
     if (value === undefined) return;
     read.add(pid);
     live.values.set(pid, value);
-    _applyReading(live, pid, value);
+    applyReading(live, pid, value);
   };
   for (const pid of [...supported].sort((a, b) => a - b)) {
     if (!NOT_CAPTURED.has(pid)) await capture(pid);
@@ -130,7 +130,7 @@ export async function _captureAllPids(client: CaptureClient, live: LiveSnapshot)
  * Flags a fill-up when the tank rose by at least 15 points since this car's last scan, and
  * remembers today's level. A car without a VIN keeps no fuel history.
  */
-export async function _detectFillUp(
+async function detectFillUp(
   live: LiveSnapshot,
   history: Pick<HistoryStore, 'lastFuelLevel' | 'setLastFuelLevel'>,
   vin: string | undefined,
@@ -143,10 +143,7 @@ export async function _detectFillUp(
 }
 
 /** The code that stored the freeze frame and its values; every failure is skipped. */
-export async function _captureFreezeFrame(
-  client: CaptureClient,
-  live: LiveSnapshot,
-): Promise<void> {
+async function captureFreezeFrame(client: CaptureClient, live: LiveSnapshot): Promise<void> {
   live.freezeFrame = new Map();
   live.freezeFrameCode = undefined;
   try {
@@ -162,10 +159,7 @@ export async function _captureFreezeFrame(
 }
 
 /** Keeps the on-board tests the car itself failed; a car that cannot say leaves none. */
-export async function _captureMode06(
-  elm: FrameRequester | undefined,
-  live: LiveSnapshot,
-): Promise<void> {
+async function captureMode06(elm: FrameRequester | undefined, live: LiveSnapshot): Promise<void> {
   if (elm === undefined) return;
   try {
     live.failedTests = (await readMode06(elm)).filter((test) => !test.passed);
@@ -193,30 +187,30 @@ export interface ScanContext {
  * context, every live value, the fill-up, the freeze frame and failed on-board tests when
  * there are codes, and the oxygen samples when a code concerns the converter or the sensors.
  */
-export async function _captureScanContext(scan: ScanContext): Promise<void> {
+export async function captureScanContext(scan: ScanContext): Promise<void> {
   const { client, elm, live, history, vin, codes } = scan;
   live.previousCodes = history.lastScanCodes(vin ?? '');
   live.fillUpStation = history.lastFillUpStation;
   live.badGasSuspected = false;
   live.filledUp = false;
-  await _captureAllPids(client, live);
-  await _detectFillUp(live, history, vin);
+  await captureAllPids(client, live);
+  await detectFillUp(live, history, vin);
   if (codes.length > 0) {
-    await _captureFreezeFrame(client, live);
-    await _captureMode06(elm, live);
+    await captureFreezeFrame(client, live);
+    await captureMode06(elm, live);
   }
-  if (elm !== undefined && wantsO2Sampling(codes)) await _sampleO2(elm, live);
+  if (elm !== undefined && wantsO2Sampling(codes)) await sampleO2(elm, live);
 }
 
 /**
  * Folds one live-polling reading into the snapshot and lets the trim recorder learn from it;
  * false when the reading carried no number and nothing changed.
  */
-export function _applyLiveReading(live: LiveSnapshot, reading: PidReading): boolean {
+export function applyLiveReading(live: LiveSnapshot, reading: PidReading): boolean {
   const value = readingNumber(reading);
   if (value === undefined) return false;
   live.values.set(reading.pid, value);
-  _applyReading(live, reading.pid, value);
+  applyReading(live, reading.pid, value);
   if (isO2Pid(reading.pid)) live.o2Volts.set(reading.pid, value);
   live.recordTrim(live.ltftB1, live.ltftB2, live.rpm ?? 0, live.speed ?? 0);
   return true;
@@ -240,7 +234,7 @@ export async function readO2Voltage(elm: FrameRequester, pid: number): Promise<n
  * Samples every supported oxygen sensor six times, half a second apart, so the checks can see
  * whether a downstream sensor swings like an upstream one or sits flat.
  */
-export async function _sampleO2(elm: FrameRequester, live: LiveSnapshot): Promise<void> {
+async function sampleO2(elm: FrameRequester, live: LiveSnapshot): Promise<void> {
   const pids = [...live.supported].filter(isO2Pid).sort((a, b) => a - b);
   if (pids.length === 0) return;
   live.downstreamB1 = [];

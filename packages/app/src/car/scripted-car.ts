@@ -2,7 +2,7 @@ import { StreamController, hex } from '@motorquill/obd2-kit';
 import type { ObdTransport, Stream } from '@motorquill/obd2-kit';
 
 /** What a scripted car announces and answers. */
-export interface ScriptedCarSpec {
+export interface ScriptedCarSetup {
   /** Service-01 PIDs the support bitmaps announce. */
   supported?: readonly number[];
   /** Service-01 data bytes after the PID byte ("0B F0"), fixed or computed per request. */
@@ -24,7 +24,7 @@ export class ScriptedCar implements ObdTransport {
   private readonly _supported: ReadonlySet<number>;
   private _closed = false;
 
-  constructor(private readonly spec: ScriptedCarSpec = {}) {
+  constructor(private readonly spec: ScriptedCarSetup = {}) {
     this._supported = new Set(spec.supported ?? []);
   }
 

@@ -214,5 +214,5 @@ it.each([
   ['C0035', 'chassis system (brakes, steering or suspension)'],
   ['X1234', 'unknown system'],
 ])('subsystem of %j is %s', (code, name) => {
-  expect(DtcExplained._subsystemName(code)).toBe(name);
+  expect(DtcExplained.subsystemName(code)).toBe(name);
 });

@@ -148,13 +148,13 @@ export class DtcExplained {
     if (written !== undefined) return written;
     const upper = code.toUpperCase();
     if (!DtcExplained._looksLikeCode(upper)) return notACode(upper);
-    const system = DtcExplained._subsystemName(upper);
+    const system = DtcExplained.subsystemName(upper);
     if (CodeTable.category(upper) === 'Manufacturer-specific') return makeSpecific(upper, system);
-    return genericExplanation(upper, system, DtcExplained._labelOrNull(upper));
+    return genericExplanation(upper, system, DtcExplained.labelOrNull(upper));
   }
 
   /** The code's label, or absent when the label table is not loaded. */
-  static _labelOrNull(code: string): string | undefined {
+  static labelOrNull(code: string): string | undefined {
     try {
       return CodeTable.instance.label(code);
     } catch {
@@ -162,7 +162,7 @@ export class DtcExplained {
     }
   }
 
-  static _subsystemName(code: string): string {
+  static subsystemName(code: string): string {
     if (code === '') return 'unknown system';
     switch (code.charAt(0)) {
       case 'P':
@@ -179,7 +179,7 @@ export class DtcExplained {
   }
 
   /** An upper-case P, C, B or U, a digit 0–3, then three decimal digits, nothing else. */
-  static _looksLikeCode(code: string): boolean {
+  private static _looksLikeCode(code: string): boolean {
     return /^[PCBU][0-3][0-9]{3}$/.test(code);
   }
 }

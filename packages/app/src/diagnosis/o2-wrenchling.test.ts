@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LiveSnapshot } from '../model/live-snapshot';
 import { Mode06Test } from '@motorquill/obd2-kit';
-import { _o2CodeSensor, _o2FaultKind, _o2SensorWrenchling } from './o2-wrenchling';
+import { o2CodeSensor, o2FaultKind, o2SensorWrenchling } from './o2-wrenchling';
 
 const withSeries = (pid: number, samples: number[]): LiveSnapshot => {
   const live = new LiveSnapshot();
@@ -21,24 +21,24 @@ describe('sensor look-up and fault kind', () => {
     ['P0160', 'Bank 2 Sensor 2', 0x17, 'no activity'],
     ['P0167', 'Bank 2 Sensor 3', undefined, 'heater circuit'],
   ])('%s is %s (PID %s), %s', (code, name, pid, kind) => {
-    expect(_o2CodeSensor(code)).toEqual({ name, pid });
-    expect(_o2FaultKind(code)).toBe(kind);
+    expect(o2CodeSensor(code)).toEqual({ name, pid });
+    expect(o2FaultKind(code)).toBe(kind);
   });
 
   it.each(['P0148', 'P0149', 'P0129', 'P0168', 'C0130', 'P013X'])('%s names no sensor', (code) => {
-    expect(_o2CodeSensor(code)).toBeUndefined();
-    expect(_o2SensorWrenchling(code, new LiveSnapshot())).toBeUndefined();
+    expect(o2CodeSensor(code)).toBeUndefined();
+    expect(o2SensorWrenchling(code, new LiveSnapshot())).toBeUndefined();
   });
 
   it('falls back to a circuit fault for numbers outside the ranges', () => {
-    expect(_o2FaultKind('P0148')).toBe('circuit fault');
-    expect(_o2FaultKind('PABCD')).toBe('circuit fault');
+    expect(o2FaultKind('P0148')).toBe('circuit fault');
+    expect(o2FaultKind('PABCD')).toBe('circuit fault');
   });
 });
 
-describe('_o2SensorWrenchling', () => {
+describe('o2SensorWrenchling', () => {
   it('cannot tell without samples, and says when the car has no live sensor for it', () => {
-    expect(_o2SensorWrenchling('P0136', new LiveSnapshot())).toEqual({
+    expect(o2SensorWrenchling('P0136', new LiveSnapshot())).toEqual({
       code: 'P0136',
       headline:
         'Bank 1 Sensor 2 is the sensor this code is about — the downstream sensor, after the converter.',
@@ -49,8 +49,8 @@ describe('_o2SensorWrenchling', () => {
         'Check the connector and wiring on Bank 1 Sensor 2 first — a loose plug reads exactly like a dead sensor. Then test the sensor itself before buying one.',
       stance: 'cantTell',
     });
-    expect(_o2SensorWrenchling('P0136', withSeries(B1S2, []))!.stance).toBe('cantTell');
-    const third = _o2SensorWrenchling('P0143', withSeries(B1S2, [0.6, 0.6, 0.6]))!;
+    expect(o2SensorWrenchling('P0136', withSeries(B1S2, []))!.stance).toBe('cantTell');
+    const third = o2SensorWrenchling('P0143', withSeries(B1S2, [0.6, 0.6, 0.6]))!;
     expect(third.headline).toBe(
       'Bank 1 Sensor 3 is the sensor this code is about — a third sensor on that bank.',
     );
@@ -166,7 +166,7 @@ describe('_o2SensorWrenchling', () => {
       'differs',
     ],
   ])('%s on PID %s with %j', (code, pid, samples, headline, confidence, stance) => {
-    expect(_o2SensorWrenchling(code, withSeries(pid, samples))).toMatchObject({
+    expect(o2SensorWrenchling(code, withSeries(pid, samples))).toMatchObject({
       code,
       headline,
       confidence,
@@ -175,7 +175,7 @@ describe('_o2SensorWrenchling', () => {
   });
 
   it('words the heater-only verdict for a downstream sensor', () => {
-    const v = _o2SensorWrenchling('P0141', withSeries(B1S2, [0.62, 0.65, 0.68]))!;
+    const v = o2SensorWrenchling('P0141', withSeries(B1S2, [0.62, 0.65, 0.68]))!;
     expect(v.explanation).toBe(
       'Bank 1 Sensor 2 sits steady at 0.65 volts once it is hot, in the healthy 0.55–0.75 band for a downstream sensor, so the sensing part works. The code is the heater circuit — the little heater that gets the sensor up to temperature fast. That is why the light comes on cold and the car runs fine warm. While the sensor is cold and slow the computer is fuelling on a cold sensor, and prolonged wrong fuelling loads the converter with unburnt fuel.',
     );
@@ -185,14 +185,14 @@ describe('_o2SensorWrenchling', () => {
   });
 
   it('words the heater-only verdict for an upstream sensor', () => {
-    const v = _o2SensorWrenchling('P0135', withSeries(B1S1, [0.1, 0.45, 0.85]))!;
+    const v = o2SensorWrenchling('P0135', withSeries(B1S1, [0.1, 0.45, 0.85]))!;
     expect(v.explanation).toBe(
       'Bank 1 Sensor 1 reads fine once it is hot (swinging 0.10–0.85 volts, most of the 0.10–0.90 range), so the sensing part works. The code is the heater circuit — the little heater that gets the sensor up to temperature fast. That is why the light comes on cold and the car runs fine warm. While the sensor is cold and slow the computer is fuelling on a cold sensor, and prolonged wrong fuelling loads the converter with unburnt fuel — a bad sensor left like that can burn the converter out.',
     );
   });
 
   it('words the stuck-low verdict with the downstream leak advice', () => {
-    const v = _o2SensorWrenchling('P0137', withSeries(B1S2, [0.02, 0.05]))!;
+    const v = o2SensorWrenchling('P0137', withSeries(B1S2, [0.02, 0.05]))!;
     expect(v.explanation).toBe(
       'Bank 1 Sensor 2 is sitting at 0.04 volts and barely moves (code says low voltage). A healthy narrowband sensor swings between about 0.10 and 0.90 volts; a voltage pegged down at 0.04 is wrong for a narrowband sensor, and a wideband sensor upstream sits near the middle of the range, not down here, so this is not a good wideband reading either. A downstream sensor stuck low can also be an exhaust leak letting outside air in at the sensor — check for a leak near the sensor as well as the wiring.',
     );
@@ -202,10 +202,10 @@ describe('_o2SensorWrenchling', () => {
   });
 
   it('words the slow upstream and the swinging downstream verdicts with lo and hi', () => {
-    expect(_o2SensorWrenchling('P0133', withSeries(B1S1, [0.3, 0.55]))!.explanation).toBe(
+    expect(o2SensorWrenchling('P0133', withSeries(B1S1, [0.3, 0.55]))!.explanation).toBe(
       'Bank 1 Sensor 1 still moves, but only from 0.30 to 0.55 volts — a healthy upstream sensor swings the full range, 0.10 to 0.90. A slow sensor is an old sensor.',
     );
-    expect(_o2SensorWrenchling('P0137', withSeries(B1S2, [0.2, 0.8]))!.explanation).toMatch(
+    expect(o2SensorWrenchling('P0137', withSeries(B1S2, [0.2, 0.8]))!.explanation).toMatch(
       /^Bank 1 Sensor 2 is swinging 0\.20–0\.80 volts, the full range, but the code \(low voltage\) is still set\./,
     );
   });
@@ -223,7 +223,7 @@ describe('_o2SensorWrenchling', () => {
     for (const [code, pid, samples] of cases) {
       const live = withSeries(pid, samples);
       live.failedTests = [new Mode06Test(0x21, 0x01, 80, 16, 64), new Mode06Test(0x22, 2, 0, 1, 2)];
-      expect(_o2SensorWrenchling(code, live)!.explanation.endsWith(note)).toBe(true);
+      expect(o2SensorWrenchling(code, live)!.explanation.endsWith(note)).toBe(true);
     }
   });
 });

@@ -45,13 +45,13 @@ function rangeFor(n: number | undefined): (typeof SENSOR_RANGES)[number] | undef
 }
 
 /** The oxygen sensor an oxygen-sensor code names, or undefined for any other code. */
-export function _o2CodeSensor(code: string): O2CodeSensor | undefined {
+export function o2CodeSensor(code: string): O2CodeSensor | undefined {
   if (!code.startsWith('P01')) return undefined;
   const range = rangeFor(codeNumber(code));
   return range === undefined ? undefined : { name: range.name, pid: range.pid };
 }
 
-export function _o2FaultKind(code: string): string {
+export function o2FaultKind(code: string): string {
   const n = codeNumber(code);
   const range = rangeFor(n);
   if (n === undefined || range === undefined) return 'circuit fault';
@@ -69,14 +69,14 @@ function onBoardTestNote(live: LiveSnapshot): string {
  * upstream sensor should swing; a downstream one should sit almost flat behind a working
  * converter, so the same reading can mean opposite things depending on where the sensor is.
  */
-export function _o2SensorWrenchling(
+export function o2SensorWrenchling(
   code: string,
   live: LiveSnapshot,
 ): WrenchlingVerdict | undefined {
-  const sensor = _o2CodeSensor(code);
+  const sensor = o2CodeSensor(code);
   if (sensor === undefined) return undefined;
   const s = sensor.name;
-  const k = _o2FaultKind(code);
+  const k = o2FaultKind(code);
   const m = onBoardTestNote(live);
   const upstream = sensor.pid !== undefined && UPSTREAM_PIDS.has(sensor.pid);
   const position = upstream

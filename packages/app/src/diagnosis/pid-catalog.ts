@@ -245,7 +245,7 @@ export function pidInfo(pid: number, engineRunning = true): PidInfo {
 }
 
 /** The value as shown: converted to imperial where asked, with the PID's own decimals. */
-export function _format(pid: number, imperial: boolean, value: number): string {
+export function formatPidValue(pid: number, imperial: boolean, value: number): string {
   if (TEMPERATURES.has(pid)) return fixed(imperial ? celsiusToFahrenheit(value) : value, 0);
   if (pid >= 0x06 && pid <= 0x09) return (value >= 0 ? '+' : '') + fixed(value, 1);
   if (pid === MODULE_VOLTAGE) return fixed(value, 1);
@@ -254,7 +254,7 @@ export function _format(pid: number, imperial: boolean, value: number): string {
   return fixed(value, Number.isInteger(value) ? 0 : 1);
 }
 
-export function _displayUnit(pid: number, imperial: boolean): string {
+export function displayUnit(pid: number, imperial: boolean): string {
   if (TEMPERATURES.has(pid)) return imperial ? '°F' : '°C';
   if (pid === SPEED) return imperial ? ' mph' : ' km/h';
   const unit = pidInfo(pid).unit;
@@ -280,5 +280,5 @@ export function plainLine(pid: number, value: number, options: PlainLineOptions 
   } else {
     status = i.normal !== undefined ? `normal (${i.normal})` : 'read';
   }
-  return `${i.name}: ${_format(pid, imperial, value)}${_displayUnit(pid, imperial)} — ${status}`;
+  return `${i.name}: ${formatPidValue(pid, imperial, value)}${displayUnit(pid, imperial)} — ${status}`;
 }

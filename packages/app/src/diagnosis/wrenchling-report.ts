@@ -33,7 +33,7 @@ export interface ReportCodeSources {
 /** The app's loaded catalogues; either may still be unloaded, which gives no entry. */
 export const appCodeSources: ReportCodeSources = {
   explain: (code) => DtcExplained.instance?.explain(code),
-  label: (code) => DtcExplained._labelOrNull(code),
+  label: (code) => DtcExplained.labelOrNull(code),
 };
 
 export class WrenchlingReportRow {
@@ -78,15 +78,12 @@ function finding(headline: string, explanation: string, check: string): Wrenchli
 }
 
 /** The code label, or a bare "Code …" when the label table has none. */
-export function _codeLabel(code: string, sources: ReportCodeSources = appCodeSources): string {
+function codeLabel(code: string, sources: ReportCodeSources = appCodeSources): string {
   return sources.label(code) ?? `Code ${code}`;
 }
 
 /** Findings from the live data alone, most telling first. */
-export function _onlyFindings(
-  codes: readonly string[],
-  live: LiveSnapshot,
-): WrenchlingOnlyFinding[] {
+function onlyFindings(codes: readonly string[], live: LiveSnapshot): WrenchlingOnlyFinding[] {
   const codeSet = new Set(codes.map((c) => c.toUpperCase()));
   const findings: WrenchlingOnlyFinding[] = [];
 
@@ -177,7 +174,7 @@ export class WrenchlingReport {
       const steps = w?.steps.map((s) => s.text) ?? [];
       return new WrenchlingReportRow(
         code,
-        w?.plain ?? e?.meaning ?? _codeLabel(code, sources),
+        w?.plain ?? e?.meaning ?? codeLabel(code, sources),
         w?.severity ?? e?.severity ?? Severity.fixSoon,
         w?.severityNote ?? e?.severityNote ?? '',
         e !== undefined && e.causes.length > 0 ? [...e.causes] : steps,
@@ -186,7 +183,7 @@ export class WrenchlingReport {
         byCode.get(code),
       );
     });
-    return new WrenchlingReport(rows, _onlyFindings(codes, live));
+    return new WrenchlingReport(rows, onlyFindings(codes, live));
   }
 
   private count(stance: WrenchlingReportStance): number {

@@ -9,7 +9,7 @@ import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
 import type { Bank } from './wrenchlings-fuel';
 
 /** P0128: a long run with the coolant still under 75 °C means the thermostat never closed. */
-export function _thermostatWrenchling(live: LiveSnapshot): WrenchlingVerdict | undefined {
+export function thermostatWrenchling(live: LiveSnapshot): WrenchlingVerdict | undefined {
   const { coolant, runTime } = live;
   if (coolant === undefined || runTime === undefined) return undefined;
   if (!(coolant < 75 && runTime > 600)) return undefined;
@@ -27,7 +27,7 @@ export function _thermostatWrenchling(live: LiveSnapshot): WrenchlingVerdict | u
  * P0420 / P0430: a working converter holds its downstream sensor almost flat, so a swinging
  * downstream sensor blames the converter and a flat one in the healthy band blames the sensor.
  */
-export function _catalystWrenchling(
+export function catalystWrenchling(
   code: string,
   bank: Bank,
   live: LiveSnapshot,

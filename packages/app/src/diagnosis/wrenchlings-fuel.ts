@@ -34,7 +34,7 @@ function avoidStationSentence(live: LiveSnapshot): string {
 }
 
 /** P0172 / P0175: a rich code is backed up by a strongly negative total trim. */
-export function _richWrenchling(
+export function richWrenchling(
   code: string,
   bank: Bank,
   live: LiveSnapshot,
@@ -56,7 +56,7 @@ export function _richWrenchling(
  * sensor or weak fuel supply does not, one bank alone lives on that side, and both banks going
  * lean right after a fill-up points at the fuel.
  */
-export function _leanWrenchling(
+export function leanWrenchling(
   code: string,
   bank: Bank,
   live: LiveSnapshot,
@@ -122,7 +122,7 @@ export function _leanWrenchling(
 }
 
 /** P0300: bad gas starts on a fill-up and leans the trims; worn plugs keep coming back. */
-export function _misfireWrenchling(code: string, live: LiveSnapshot): WrenchlingVerdict {
+export function misfireWrenchling(code: string, live: LiveSnapshot): WrenchlingVerdict {
   const v = verdictsFor(code);
   const leanNow = isWarm(live) && (leanTotal(live.totalTrimB1) || leanTotal(live.totalTrimB2));
   if (live.filledUp && live.isNewCode(code) && leanNow) {

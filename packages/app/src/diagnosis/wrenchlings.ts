@@ -1,17 +1,17 @@
 import type { LiveSnapshot } from '../model/live-snapshot';
-import { _o2CodeSensor, _o2SensorWrenchling } from './o2-wrenchling';
+import { o2CodeSensor, o2SensorWrenchling } from './o2-wrenchling';
 import { verdictsFor } from './wrenchling-support';
 import {
   WrenchlingConfidence as Confidence,
   WrenchlingVerdictStance as Stance,
 } from '../model/wrenchling-verdict';
 import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
-import { _catalystWrenchling, _thermostatWrenchling } from './wrenchlings-engine';
-import { _leanWrenchling, _misfireWrenchling, _richWrenchling } from './wrenchlings-fuel';
+import { catalystWrenchling, thermostatWrenchling } from './wrenchlings-engine';
+import { leanWrenchling, misfireWrenchling, richWrenchling } from './wrenchlings-fuel';
 
-export { _o2SensorWrenchling } from './o2-wrenchling';
-export { _catalystWrenchling, _thermostatWrenchling } from './wrenchlings-engine';
-export { _leanWrenchling, _misfireWrenchling, _richWrenchling } from './wrenchlings-fuel';
+export { o2SensorWrenchling } from './o2-wrenchling';
+export { catalystWrenchling, thermostatWrenchling } from './wrenchlings-engine';
+export { leanWrenchling, misfireWrenchling, richWrenchling } from './wrenchlings-fuel';
 
 const SINGLE_CYLINDER = /^P030[1-8]$/;
 const EVAP_CODES: ReadonlySet<string> = new Set(['P0440', 'P0442', 'P0455']);
@@ -49,25 +49,25 @@ function suspectsBadGas(verdict: WrenchlingVerdict): boolean {
 function checkCode(code: string, live: LiveSnapshot): WrenchlingVerdict | undefined {
   switch (code) {
     case 'P0171':
-      return _leanWrenchling(code, 1, live);
+      return leanWrenchling(code, 1, live);
     case 'P0174':
-      return _leanWrenchling(code, 2, live);
+      return leanWrenchling(code, 2, live);
     case 'P0172':
-      return _richWrenchling(code, 1, live);
+      return richWrenchling(code, 1, live);
     case 'P0175':
-      return _richWrenchling(code, 2, live);
+      return richWrenchling(code, 2, live);
     case 'P0420':
-      return _catalystWrenchling(code, 1, live);
+      return catalystWrenchling(code, 1, live);
     case 'P0430':
-      return _catalystWrenchling(code, 2, live);
+      return catalystWrenchling(code, 2, live);
     case 'P0128':
-      return _thermostatWrenchling(live);
+      return thermostatWrenchling(live);
     case 'P0300':
-      return _misfireWrenchling(code, live);
+      return misfireWrenchling(code, live);
   }
   if (SINGLE_CYLINDER.test(code)) return singleCylinderVerdict(code);
   if (EVAP_CODES.has(code)) return gasCapVerdict(code);
-  if (_o2CodeSensor(code) !== undefined) return _o2SensorWrenchling(code, live);
+  if (o2CodeSensor(code) !== undefined) return o2SensorWrenchling(code, live);
   return undefined;
 }
 

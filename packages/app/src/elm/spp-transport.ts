@@ -2,7 +2,7 @@ import type { SppConnection } from '@motorquill/bluetooth-spp';
 import type { ObdTransport, Stream } from '@motorquill/obd2-kit';
 
 /** An open Bluetooth serial link seen as an adapter transport; it adds nothing of its own. */
-export class _SppTransport implements ObdTransport {
+export class SppTransport implements ObdTransport {
   constructor(readonly connection: SppConnection) {}
 
   get input(): Stream<Uint8Array> {

@@ -79,7 +79,7 @@ class WebSerialPorts implements SerialPortDriver {
   }
 
   // Web Serial cannot abort an open; a port that opens too late is closed by the caller.
-  async open(address: string, _signal: AbortSignal): Promise<OpenSerialPort> {
+  async open(address: string): Promise<OpenSerialPort> {
     const port = (await this.granted()).find((p) => this.addressOf(p) === address);
     if (!port) throw new PlatformException('connect_failed', `No granted serial port ${address}`);
     try {

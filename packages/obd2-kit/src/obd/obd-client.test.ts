@@ -3,7 +3,7 @@ import { Elm327 } from '../elm/elm327';
 import { ElmErrorException, ObdDecodeException, ObdNegativeResponseException } from '../exceptions';
 import { ObdProtocol } from '../frames/protocol';
 import { ScriptedTransport } from '../testing/scripted-transport';
-import { ObdClient, _ecuOrder } from './obd-client';
+import { ObdClient, ecuOrder } from './obd-client';
 
 /** A client over the real driver, answering each command with the given reply lines. */
 function clientFor(
@@ -172,6 +172,6 @@ describe('ObdClient', () => {
     [undefined, '7E9', 1],
     [undefined, undefined, 0],
   ])('orders ECU %s before %s: %i', (a, b, sign) => {
-    expect(Math.sign(_ecuOrder(a, b))).toBe(sign);
+    expect(Math.sign(ecuOrder(a, b))).toBe(sign);
   });
 });

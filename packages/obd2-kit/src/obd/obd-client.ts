@@ -16,7 +16,7 @@ export type ObdRequester = Pick<Elm327, 'request' | 'protocol'>;
  * Orders ECU headers so the main ECU comes first: present before absent, shorter before
  * longer (11-bit before 29-bit), then as text (7E8 before 7E9).
  */
-export function _ecuOrder(a: Header, b: Header): number {
+export function ecuOrder(a: Header, b: Header): number {
   if (a === undefined) return b === undefined ? 0 : 1;
   if (b === undefined) return -1;
   if (a.length !== b.length) return a.length - b.length;
@@ -77,13 +77,13 @@ export class ObdClient {
   async readPid(pid: number): Promise<PidReading> {
     const readings = await this.readPidAll(pid);
     // Array sort is stable, so equal headers keep their answer order.
-    return [...readings].sort((a, b) => _ecuOrder(a.ecu, b.ecu))[0];
+    return [...readings].sort((a, b) => ecuOrder(a.ecu, b.ecu))[0];
   }
 
   /** The main ECU's freeze-frame value of a PID, frame 0. */
   async readFreezeFrame(pid: number): Promise<PidReading> {
     const messages = this._positive(await this.elm.request(`02${hex(pid)}00`), 2, pid);
-    const main = [...messages].sort((a, b) => _ecuOrder(a.header, b.header))[0];
+    const main = [...messages].sort((a, b) => ecuOrder(a.header, b.header))[0];
     if (main.bytes.length < 3) throw new ObdDecodeException('short freeze frame');
     // Byte 2 is the frame number.
     return new PidReading(main.header, 2, pid, decodePid(pid, main.bytes.slice(3)));
@@ -122,7 +122,7 @@ export class ObdClient {
       if (group) group.push(message);
       else groups.set(message.header, [message]);
     }
-    const main = [...groups.keys()].sort(_ecuOrder)[0];
+    const main = [...groups.keys()].sort(ecuOrder)[0];
     const group = groups.get(main)!;
     const protocol = this.elm.protocol;
     const legacy = protocol ? protocol.code < 6 : group.length > 1;
@@ -162,7 +162,7 @@ export class ObdClient {
   }
 
   /** The positive answers to a request, or the failure its answers amount to. */
-  _positive(messages: readonly ObdMessage[], service: number, pid?: number): ObdMessage[] {
+  private _positive(messages: readonly ObdMessage[], service: number, pid?: number): ObdMessage[] {
     const positive = messages.filter(
       (m) =>
         m.bytes.length > 0 &&

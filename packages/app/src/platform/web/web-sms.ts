@@ -1,4 +1,4 @@
-import type { SmsMessage, SmsPort } from '../sms';
+import type { SmsPort } from '../sms';
 
 /**
  * A browser cannot send a text message by itself (an sms: link only opens the messaging app
@@ -14,7 +14,7 @@ export class WebSms implements SmsPort {
     return false;
   }
 
-  async send(_message: SmsMessage): Promise<void> {
+  async send(): Promise<void> {
     throw new Error('This browser cannot send text messages.');
   }
 }
