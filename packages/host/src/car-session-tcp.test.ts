@@ -2,9 +2,9 @@ import { startSimServer } from './sim-server';
 import type { SimServer } from './sim-server';
 import { TcpObdTransport } from '@motorquill/obd2-kit/node';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '@motorquill/app/src/platform/memory/memory-preference-store';
-import { ConnState } from '@motorquill/app/src/model/conn-state';
-import { sessionKit } from '@motorquill/app/src/car/session-fixtures';
+import { MemoryPreferenceStore } from '@motorquill/app/platform/memory';
+import { ConnState } from '@motorquill/app/model';
+import { sessionKit } from '@motorquill/app/testing';
 
 let server: SimServer | undefined;
 

@@ -1,5 +1,5 @@
 // Runs the demo car on a loopback TCP port: npm run sim -- --port 35000 [--no-delay]
-import { buildSettings } from '@motorquill/app/src/settings';
+import { buildSettings } from '@motorquill/app/settings';
 import { parseSimServerArgs, startSimServer } from './sim-server';
 
 async function main(): Promise<void> {

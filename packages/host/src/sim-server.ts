@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { SimElmTransport } from '@motorquill/app/src/elm/sim-elm';
+import { SimElmTransport } from '@motorquill/app/elm/sim-elm';
 
 export interface SimServerOptions {
   /** 0 (the default) picks a free port. */

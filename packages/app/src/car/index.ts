@@ -1,0 +1,13 @@
+// The car session for other packages: connect, scan, live polling and their errors.
+export {
+  CONNECTION_LOST,
+  CarSession,
+  CarSessionStateError,
+  DEFAULT_TCP_PORT,
+  DEMO_ADDRESS,
+  DEMO_LABEL,
+  SPP_RETRY_PAUSE_MS,
+  WifiUnavailableError,
+} from './car-session';
+export type { BluetoothFacade, CarSessionOptions, DemoOpener, TcpOpener } from './car-session';
+export { plainError } from './plain-error';
