@@ -1,8 +1,8 @@
 import { TcpObdTransport } from '@motorquill/obd2-kit/node';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConnState } from '@motorquill/app/src/model/conn-state';
-import { sessionKit } from '@motorquill/app/src/car/session-fixtures';
-import { MemoryPreferenceStore } from '@motorquill/app/src/platform/memory/memory-preference-store';
+import { ConnState } from '@motorquill/app/model';
+import { sessionKit } from '@motorquill/app/testing';
+import { MemoryPreferenceStore } from '@motorquill/app/platform/memory';
 import { startScriptedElmServer } from './testing/scripted-elm-server';
 import type { ElmScript, ScriptedElmServer } from './testing/scripted-elm-server';
 
