@@ -237,6 +237,56 @@ describe('AlertWatcher: watching', () => {
   });
 });
 
+describe('AlertWatcher: a failing service step', () => {
+  it('starts the service again after a stop that threw at once, and disposes cleanly', async () => {
+    const errors: unknown[] = [];
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      watcher.dispose();
+      watcher = new AlertWatcher(
+        session,
+        { available: async () => false, sendEmail: async () => undefined },
+        new PhoneSmsSender(sms),
+        {
+          service,
+          store,
+          onError: (error) => errors.push(error),
+        },
+      );
+      // The facility stops, but throws before handing back a promise.
+      service.stop = () => {
+        service.stops += 1;
+        service.running = false;
+        throw new Error('stop failed');
+      };
+      watcher.attach();
+      session.set({ state: 'connected' });
+      await settle();
+      session.set({ state: 'disconnected' });
+      await settle();
+      expect(service.running).toBe(false);
+
+      session.set({ state: 'connected' });
+      await settle();
+      expect(service.starts).toHaveLength(2);
+      expect(service.running).toBe(true);
+
+      watcher.dispose();
+      await settle();
+      // Node reports unhandled rejections once its queues drain: give it one real turn.
+      vi.useRealTimers();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(service.stops).toBe(2);
+      expect(errors).toEqual([]);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+});
+
 describe('AlertWatcher: live readings', () => {
   it('sends overheating coolant by e-mail and text once, then holds it for the cool-down', async () => {
     session.state = 'connected';

@@ -1,3 +1,4 @@
+import { SerialQueue } from '../async/serial-queue';
 import { HistoryStore } from '../data/history';
 import type { CarSessionView } from '../model/car-session-view';
 import { ConnState } from '../model/conn-state';
@@ -49,9 +50,9 @@ export class AlertWatcher {
   private _unsubscribe: (() => void) | undefined;
   private _disposed = false;
 
-  private _serviceSteps: Promise<void> = Promise.resolve();
-  private _batches: Promise<unknown> = Promise.resolve();
-  private _batchesInFlight = 0;
+  /** Service starts and stops run in order, each seeing the flag the previous one left. */
+  private readonly _serviceSteps = new SerialQueue();
+  private readonly _batches = new SerialQueue();
 
   constructor(
     session: CarSessionView,
@@ -121,7 +122,7 @@ export class AlertWatcher {
   }
 
   private _startService(): Promise<void> {
-    return this._serviceStep(async () => {
+    return this._serviceSteps.run(async () => {
       if (this._serviceRunning) return;
       try {
         if (!(await this._service.isRunning())) {
@@ -135,17 +136,16 @@ export class AlertWatcher {
   }
 
   private _stopService(): Promise<void> {
-    return this._serviceStep(async () => {
+    return this._serviceSteps.run(async () => {
       if (!this._serviceRunning) return;
       this._serviceRunning = false;
-      await this._service.stop().catch(() => undefined);
+      try {
+        // Awaited inside the try: a facility may also throw before returning its promise.
+        await this._service.stop();
+      } catch {
+        // Stop failures are swallowed; the next start asks the facility afresh.
+      }
     });
-  }
-
-  /** Service starts and stops run in order, each seeing the flag the previous one left. */
-  private _serviceStep(step: () => Promise<void>): Promise<void> {
-    this._serviceSteps = this._serviceSteps.then(step);
-    return this._serviceSteps;
   }
 
   private _checkLive(): void {
@@ -154,7 +154,7 @@ export class AlertWatcher {
     if (values.size === 0) return;
     // A batch still sending (a slow network) makes this tick skip instead of queueing behind
     // it; the next tick evaluates the same readings again anyway.
-    if (this._batchesInFlight > 0) return;
+    if (this._batches.pending > 0) return;
     this.checkReadings(new Map(values)).catch(this._onError);
   }
 
@@ -179,16 +179,7 @@ export class AlertWatcher {
    * entries (and one could overwrite the other's); queued, each sees all earlier sends.
    */
   private _handleEvents(events: readonly AlertEvent[]): Promise<AlertEvent[]> {
-    return this._serialised(() => this._deliver(events));
-  }
-
-  private _serialised<T>(work: () => Promise<T>): Promise<T> {
-    this._batchesInFlight += 1;
-    const run = this._batches.then(work).finally(() => {
-      this._batchesInFlight -= 1;
-    });
-    this._batches = run.catch(() => undefined);
-    return run;
+    return this._batches.run(() => this._deliver(events));
   }
 
   private async _deliver(events: readonly AlertEvent[]): Promise<AlertEvent[]> {
@@ -250,7 +241,7 @@ export class AlertWatcher {
    * completes with the channels that delivered it.
    */
   sendTestAlert(): Promise<string[]> {
-    return this._serialised(async () => {
+    return this._batches.run(async () => {
       const settings = this._store.alertSettings();
       const alert = buildTestAlert(new Date());
       const channels = await this._send(alert, settings);

@@ -1,3 +1,4 @@
+import { SerialQueue } from '../async/serial-queue';
 import type { PreferenceStore, PreferenceValue } from './preference-store';
 import { PreferenceWriteError } from './preference-store';
 
@@ -9,7 +10,7 @@ import { PreferenceWriteError } from './preference-store';
  */
 export abstract class CachedPreferenceStore implements PreferenceStore {
   private readonly _cache: Map<string, PreferenceValue>;
-  private _queue: Promise<void> = Promise.resolve();
+  private readonly _writes = new SerialQueue();
 
   protected constructor(initial: ReadonlyMap<string, PreferenceValue>) {
     this._cache = new Map(initial);
@@ -87,9 +88,7 @@ export abstract class CachedPreferenceStore implements PreferenceStore {
       if (value === undefined) this._cache.delete(key);
       else this._cache.set(key, value);
     };
-    const result = this._queue.then(run);
-    this._queue = result.catch(() => undefined);
-    return result;
+    return this._writes.run(run);
   }
 }
 
