@@ -1,9 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import * as fsp from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { preferenceStoreContract } from '../preference-store.contract';
-import { JsonFilePreferenceStore } from './json-file-preference-store';
+import { JsonFilePreferenceStore, PreferenceFileTypeError } from './json-file-preference-store';
 
 const directories: string[] = [];
 
@@ -86,5 +88,44 @@ describe('JSON file preference store on disk', () => {
       'Could not save preference "x": EIO: i/o error',
     );
     expect(await fsp.readdir(directory)).toEqual([]);
+  });
+
+  const nothingToCleanUp = async () => undefined;
+  it.each<[string, (path: string) => Promise<{ path: string; cleanUp: () => Promise<void> }>]>([
+    [
+      'a FIFO',
+      async (path) => {
+        execFileSync('mkfifo', [path]);
+        return { path, cleanUp: nothingToCleanUp };
+      },
+    ],
+    [
+      'a socket',
+      async (path) => {
+        const server = createServer();
+        await new Promise<void>((resolve) => server.listen(path, resolve));
+        return {
+          path,
+          cleanUp: () => new Promise<void>((resolve) => server.close(() => resolve())),
+        };
+      },
+    ],
+    [
+      'a directory',
+      async (path) => {
+        await fsp.mkdir(path);
+        return { path, cleanUp: nothingToCleanUp };
+      },
+    ],
+    ['a device', async () => ({ path: '/dev/null', cleanUp: nothingToCleanUp })],
+  ])('fails at once, naming the path, when %s holds its place', async (_label, make) => {
+    const { path, cleanUp } = await make(join(await tempDirectory(), 'prefs.json'));
+    try {
+      const opening = JsonFilePreferenceStore.open(path);
+      await expect(opening).rejects.toThrow(PreferenceFileTypeError);
+      await expect(opening).rejects.toThrow(`The preference file ${path} is not a regular file.`);
+    } finally {
+      await cleanUp();
+    }
   });
 });

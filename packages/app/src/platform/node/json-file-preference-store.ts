@@ -42,7 +42,8 @@ export class JsonFilePreferenceStore extends CachedPreferenceStore {
   /**
    * Opens (or creates, with its directory) the store in `file`. A file whose text is not a JSON
    * object of storable values is moved aside to "<file>.corrupt" (or ".corrupt.1", …) and the
-   * store starts empty; a file that cannot be read at all makes opening fail.
+   * store starts empty; a file that cannot be read at all, or anything but a regular file in
+   * its place, makes opening fail.
    */
   static async open(
     file: string,
@@ -54,12 +55,7 @@ export class JsonFilePreferenceStore extends CachedPreferenceStore {
       ...options.fileSystem,
     };
     await fsp.mkdir(dirname(file), { recursive: true });
-    let text: string | undefined;
-    try {
-      text = await fsp.readFile(file, 'utf8');
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
+    const text = await readRegularFile(file);
     if (text === undefined) {
       return new JsonFilePreferenceStore(file, new Map(), undefined, fileSystem);
     }
@@ -95,6 +91,40 @@ export class JsonFilePreferenceStore extends CachedPreferenceStore {
       throw error;
     }
     await syncDirectory(dirname(this.file));
+  }
+}
+
+/** Something other than a regular file (a FIFO, socket, device or directory) holds the path. */
+export class PreferenceFileTypeError extends Error {
+  override readonly name = 'PreferenceFileTypeError';
+  readonly file: string;
+
+  constructor(file: string) {
+    super(`The preference file ${file} is not a regular file.`);
+    this.file = file;
+  }
+}
+
+/**
+ * The file's text, or undefined when there is none. Opened without blocking and checked on the
+ * open handle, so a FIFO in its place fails at once instead of waiting for a writer for ever.
+ */
+async function readRegularFile(file: string): Promise<string | undefined> {
+  let handle: fsp.FileHandle;
+  try {
+    handle = await fsp.open(file, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return undefined;
+    // A socket cannot be opened as a file at all.
+    if (code === 'ENXIO' || code === 'EOPNOTSUPP') throw new PreferenceFileTypeError(file);
+    throw error;
+  }
+  try {
+    if (!(await handle.stat()).isFile()) throw new PreferenceFileTypeError(file);
+    return await handle.readFile('utf8');
+  } finally {
+    await handle.close();
   }
 }
 
