@@ -36,6 +36,8 @@ function voiceWith(files: Record<string, string> = fullManifests, imperial = tru
   return { voice, assets, player, logs, created: () => created };
 }
 
+const deeplyNested = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+
 describe('loading the manifests', () => {
   it('reads the five manifests once, in order, and shares the load', async () => {
     const { voice, assets } = voiceWith();
@@ -75,6 +77,23 @@ describe('loading the manifests', () => {
     expect(voice.downClip).toBe('assets/voice/down.mp3');
     expect(await voice.speakBrainDown()).toBe(true);
     expect(player.plays).toEqual([{ kind: 'asset', path: 'voice/down.mp3' }]);
+  });
+
+  it('starts up with the other manifests when one is nested too deep to read', async () => {
+    const { voice, logs } = voiceWith({
+      ...fullManifests,
+      [MANIFESTS.codeClips]: JSON.stringify({ P0171: 'assets/voice/p0171.mp3' }).replace(
+        '}',
+        `,"P0420":${deeplyNested(20_000)}}`,
+      ),
+    });
+    await expect(voice.init()).resolves.toBeUndefined();
+    expect(voice.canSpeakCode('P0171')).toBe(false);
+    expect(voice.clipForScreen('connect')).toBe('assets/voice/tour-connect.mp3');
+    expect(voice.downClip).toBe('assets/voice/down.mp3');
+    expect(logs).toEqual([
+      `TamselVoice could not load ${MANIFESTS.codeClips}: RangeError: Maximum call stack size exceeded`,
+    ]);
   });
 });
 

@@ -231,41 +231,53 @@ export class TamselVoice {
   /** Each manifest on its own: a missing or broken one only leaves its clips out. */
   private async loadManifests(): Promise<void> {
     const clips: Clips = {
-      answers: await this.readMap(MANIFESTS.clips, (k) => k),
-      codes: await this.readMap(MANIFESTS.codeClips, (k) => k.toUpperCase()),
-      screens: await this.readMap(MANIFESTS.tourClips, (k) => k),
-      update: await this.readClip(MANIFESTS.updateClip, 'update'),
-      down: await this.readClip(MANIFESTS.brainClips, 'down'),
+      answers: await this.readManifest(MANIFESTS.clips, new Map(), (o) => clipMap(o, (k) => k)),
+      codes: await this.readManifest(MANIFESTS.codeClips, new Map(), (o) =>
+        clipMap(o, (k) => k.toUpperCase()),
+      ),
+      screens: await this.readManifest(MANIFESTS.tourClips, new Map(), (o) => clipMap(o, (k) => k)),
+      update: await this.readManifest(MANIFESTS.updateClip, undefined, (o) => clipIn(o, 'update')),
+      down: await this.readManifest(MANIFESTS.brainClips, undefined, (o) => clipIn(o, 'down')),
     };
     // Published whole, so nothing is found before loading has finished.
     this.clips = clips;
   }
 
-  private async readObject(path: string): Promise<Record<string, unknown> | undefined> {
+  /**
+   * Reads and decodes one manifest entirely inside its own guard: whatever its file holds
+   * (missing, not JSON, not an object, nested too deep to turn into text), the worst outcome
+   * is `empty`.
+   */
+  private async readManifest<T>(
+    path: string,
+    empty: T,
+    decode: (manifest: Record<string, unknown>) => T,
+  ): Promise<T> {
     try {
       const json: unknown = JSON.parse(await this.options.assets.loadString(path));
       if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
-        return json as Record<string, unknown>;
+        return decode(json as Record<string, unknown>);
       }
       this.log(`TamselVoice ${path} is not a JSON object`);
     } catch (error) {
       this.log(`TamselVoice could not load ${path}: ${String(error)}`);
     }
-    return undefined;
+    return empty;
   }
+}
 
-  private async readMap(path: string, key: (name: string) => string): Promise<Map<string, string>> {
-    const map = new Map<string, string>();
-    for (const [name, value] of Object.entries((await this.readObject(path)) ?? {})) {
-      map.set(key(name), textForm(value));
-    }
-    return map;
-  }
+function clipMap(
+  manifest: Record<string, unknown>,
+  key: (name: string) => string,
+): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const [name, value] of Object.entries(manifest)) map.set(key(name), textForm(value));
+  return map;
+}
 
-  private async readClip(path: string, member: string): Promise<string | undefined> {
-    const value = (await this.readObject(path))?.[member];
-    return typeof value === 'string' && value !== '' ? value : undefined;
-  }
+function clipIn(manifest: Record<string, unknown>, member: string): string | undefined {
+  const value = manifest[member];
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 function textForm(value: unknown): string {
