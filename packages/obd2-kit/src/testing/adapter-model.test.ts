@@ -91,12 +91,9 @@ describe('AdapterModel on every bus', () => {
     const stored = await settle(client.readStoredDtcs());
     expect(stored.all.map((d) => d.code)).toEqual(['P0171', 'P0420']);
     expect((await settle(client.readPendingDtcs())).all.map((d) => d.code)).toEqual(['P0455']);
-    const permanent = settle(client.readPermanentDtcs());
-    if (profile.car.protocol.code >= 6) {
-      expect((await permanent).all.map((d) => d.code)).toEqual(['P0420']);
-    } else {
-      await expect(permanent).rejects.toMatchObject({ error: ElmError.noData });
-    }
+    // The older cars have no service 0A: NO DATA reads as no permanent codes.
+    const permanent = (await settle(client.readPermanentDtcs())).all.map((d) => d.code);
+    expect(permanent).toEqual(profile.car.protocol.code >= 6 ? ['P0420'] : []);
     expect((await settle(client.readFreezeFrame(0x0c))).value.toString()).toBe('2400 rpm');
     expect((await settle(client.readFreezeFrame(0x02))).value.toString()).toBe('P0171');
 
