@@ -9,6 +9,12 @@ export interface ObdTransport {
   readonly input: Stream<Uint8Array>;
   /** Completes when the bytes were handed to the link. Successive calls keep their order. */
   write(bytes: Uint8Array): Promise<void>;
+  /**
+   * Optional form of `write` for a caller that only watches for failure: no Promise per
+   * write. `done` is called once, with the error when the write failed. Keeps order with
+   * `write`.
+   */
+  post?(bytes: Uint8Array, done: (error?: Error | null) => void): void;
   /** Releases the link and ends `input`; a second call must not throw. */
   close(): Promise<void>;
 }

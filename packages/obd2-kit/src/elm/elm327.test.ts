@@ -104,6 +104,24 @@ describe('Elm327 send', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect((second.error as Error).message).toBe('0100 timed out after 3000 ms');
   });
+  it('times each command from its own write when replies come quickly', async () => {
+    const t = new ScriptedTransport();
+    const elm = new Elm327(t);
+    const first = track(elm.send('0105'));
+    await vi.advanceTimersByTimeAsync(100);
+    t.send('41 05 7B\r>');
+    const second = track(elm.send('010C'));
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(first.value?.text).toBe('41 05 7B');
+    expect(second.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((second.error as Error).message).toBe('010C timed out after 8000 ms');
+    const third = track(elm.send('0100', { timeout: 500 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    t.send('\r>');
+    await vi.advanceTimersByTimeAsync(500);
+    expect((third.error as Error).message).toBe('0100 timed out after 500 ms');
+  });
 });
 
 describe('Elm327 shutdown', () => {
@@ -157,8 +175,20 @@ describe('Elm327 shutdown', () => {
     expect(t.closeCalls).toBe(0);
   });
 
-  it('a failed write closes the driver with "write failed: "', async () => {
-    const t = new ScriptedTransport();
+  it.each([
+    { form: 'write', make: () => new ScriptedTransport() },
+    {
+      form: 'post',
+      make: () => {
+        const t = new ScriptedTransport();
+        return Object.assign(t, {
+          post: (bytes: Uint8Array, done: (error?: Error) => void) =>
+            void t.write(bytes).then(undefined, done),
+        });
+      },
+    },
+  ])('a failed $form closes the driver with "write failed: "', async ({ make }) => {
+    const t = make();
     t.writeError = new Error('broken pipe');
     const elm = new Elm327(t);
     const a = track(elm.send('0100'));
@@ -312,5 +342,121 @@ describe('Elm327 adapter queries', () => {
     const [vin] = await elm.request('0902');
     expect(vin.header).toBeUndefined();
     expect(vin.bytes).toHaveLength(20);
+  });
+});
+
+/**
+ * An ELM327 that keeps its settings and can be reset from the test: it then echoes again and
+ * prints no headers, like a real one after a power dip. Each PID answers its own number.
+ */
+class ResettableAdapter {
+  echo = true;
+  headers = false;
+  /** Output for the next command instead of its answer (a list: one chunk each, in turn). */
+  instead: string[] | undefined;
+  readonly t = new ScriptedTransport();
+
+  constructor() {
+    this.t.script = (command) => this.answer(command);
+  }
+
+  /** Forgets the settings and returns what the adapter prints on start-up. */
+  reset(): string {
+    this.echo = true;
+    this.headers = false;
+    return '\r\rELM327 v1.5\r\r>';
+  }
+
+  private answer(command: string): string | undefined {
+    if (this.instead) {
+      const chunks = this.instead;
+      this.instead = undefined;
+      chunks.forEach((chunk, i) => setTimeout(() => this.t.send(chunk), i));
+      return undefined;
+    }
+    const echo = this.echo ? `${command}\r` : '';
+    if (command === 'ATZ') return `${echo}${this.reset()}`;
+    if (command === 'ATE0') this.echo = false;
+    if (command === 'ATH1') this.headers = true;
+    if (command === 'ATDPN') return `${echo}A6\r\r>`;
+    const pid = /^01([0-9A-F]{2})$/.exec(command);
+    if (command === '0100') return `${echo}${this.headers ? '7E8 06 ' : ''}41 00 BE 3E B8 11\r\r>`;
+    if (pid) return `${echo}${this.headers ? '7E8 03 ' : ''}41 ${pid[1]} ${pid[1]}\r\r>`;
+    return `${echo}OK\r\r>`;
+  }
+}
+
+const RESTORE = ['ATE0\r', 'ATL0\r', 'ATS0\r', 'ATH1\r', 'ATAT1\r', 'ATSP6\r'];
+
+describe('Elm327 after an adapter reset or a stray prompt', () => {
+  /** Reads each PID and returns "header:pid:value" per answer, or the failure's text. */
+  async function read(elm: Elm327, pids: string[]): Promise<string[]> {
+    const out: string[] = [];
+    for (const pid of pids) {
+      const result = track(elm.request(`01${pid}`));
+      await vi.advanceTimersByTimeAsync(1000);
+      if (result.error) out.push(String(result.error));
+      else for (const m of result.value!) out.push(`${m.header}:${String(m)}`);
+    }
+    return out;
+  }
+
+  const answers = (pids: string[]) =>
+    pids.map((p) => `7E8:ObdMessage(7E8: 41 ${p.toLowerCase()} ${p.toLowerCase()})`);
+
+  it.each([
+    {
+      name: 'a banner in place of the answer',
+      during: (a: ResettableAdapter) => (a.instead = [a.reset()]),
+      failure: 'ElmErrorException: 010C -> ELM327 v1.5',
+    },
+    {
+      name: '"LV RESET" and then the banner',
+      during: (a: ResettableAdapter) => (a.instead = ['LV RESET\r\r>', a.reset()]),
+      failure: 'ElmErrorException: 010C -> LV RESET',
+    },
+    {
+      name: 'a banner while nothing waits',
+      during: (a: ResettableAdapter) => a.t.send(a.reset()),
+      failure: undefined,
+    },
+  ])('$name: the settings come back before the next command', async (c) => {
+    const adapter = new ResettableAdapter();
+    const elm = new Elm327(adapter.t);
+    await elm.initialize();
+    expect(await read(elm, ['05'])).toEqual(answers(['05']));
+
+    c.during(adapter);
+    const written = adapter.t.written.length;
+    const first = await read(elm, ['0C']);
+    expect(first).toEqual(c.failure ? [c.failure] : answers(['0C']));
+    const sent = adapter.t.written.slice(written);
+    const restoredAt = sent.indexOf('ATE0\r');
+    expect(sent.slice(restoredAt, restoredAt + RESTORE.length)).toEqual(RESTORE);
+    expect(adapter.headers).toBe(true);
+    expect(await read(elm, ['0D', '05', '0C', '0D'])).toEqual(answers(['0D', '05', '0C', '0D']));
+  });
+
+  it.each([
+    { name: 'on its own, before the answer', chunks: (answer: string) => ['>', answer] },
+    { name: 'glued to the front of the answer', chunks: (answer: string) => [`\r>${answer}`] },
+  ])('a stray prompt $name is not taken for the answer', async ({ chunks }) => {
+    const adapter = new ResettableAdapter();
+    const elm = new Elm327(adapter.t);
+    await elm.initialize();
+    adapter.instead = chunks('7E8 03 41 0C 0C\r\r>');
+    const written = adapter.t.written.length;
+    expect(await read(elm, ['0C', '0D', '05'])).toEqual(answers(['0C', '0D', '05']));
+    expect(adapter.t.written.slice(written)).toEqual(['010C\r', '010D\r', '0105\r']);
+  });
+
+  it('an adapter reset before initialisation finished is only reported', async () => {
+    const adapter = new ResettableAdapter();
+    const elm = new Elm327(adapter.t);
+    adapter.instead = [adapter.reset()];
+    const result = track(elm.send('ATE0'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(String(result.error)).toBe('ElmErrorException: ATE0 -> ELM327 v1.5');
+    expect(adapter.t.written).toEqual(['ATE0\r']);
   });
 });

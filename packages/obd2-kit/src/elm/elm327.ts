@@ -6,6 +6,7 @@ import type { Subscription } from '../stream';
 import type { ObdTransport } from '../transport';
 import type { ElmReply } from './elm-reply';
 import { ElmError, parseElmReply } from './elm-reply';
+import { latin1Bytes, latin1Text } from './latin1';
 
 /** What `initialize` learned about the adapter. */
 export class ElmInfo {
@@ -35,16 +36,28 @@ interface Job {
   done: boolean;
   resolve: (reply: ElmReply) => void;
   reject: (error: unknown) => void;
+  /** One of the driver's own commands that put the adapter's settings back after a reset. */
+  restore?: boolean;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
+
+const PROMPT = 0x3e; // ">"
+/** What is kept of output that arrives while nothing waits, to notice a reset banner in it. */
+const IDLE_KEEP = 256;
+/** Any character an adapter prints for a command; a prompt without one answers nothing. */
+const VISIBLE = /[!-~]/;
+/** The banner an ELM327 prints when it starts up ("ELM327 v1.5"). */
+const BANNER = /ELM327[ \t]*v[^\r\n]*/i;
+const noop = () => {};
 
 /**
  * Speaks the ELM327 text command language over an {@link ObdTransport}: one
  * command at a time in call order, each with a time-out counted from its write;
  * after a time-out the adapter is interrupted and drained so that the next
- * answer is not mixed with the old one. When the link closes, every waiting
- * caller fails at once.
+ * answer is not mixed with the old one. An adapter that resets itself fails the
+ * command it was answering and gets its settings back before the next one. When
+ * the link closes, every waiting caller fails at once.
  */
 export class Elm327 {
   readonly commandTimeout: number;
@@ -59,11 +72,26 @@ export class Elm327 {
   private readonly _sub: Subscription;
   private readonly queue: Job[] = [];
   private current: Job | undefined;
-  private commandTimer: Timer | undefined;
-  private drainTimer: Timer | undefined;
   private draining = false;
   private closed = false;
   private buffer = '';
+  /** Set once `initialize` completed: from then on a reset adapter is set up again. */
+  private initialized = false;
+  private restorePending = false;
+
+  /**
+   * One timer serves the command and the drain in progress. It is left running when a reply
+   * arrives; when it fires early for a later deadline it is re-armed for the rest.
+   */
+  private timer: Timer | undefined;
+  private timerAt = 0;
+  private deadline: number | undefined;
+  private readonly _onTimer = () => this._fire();
+  private readonly _onWriteFailed = (error: unknown) =>
+    this._shutdown(new ObdClosedException(`write failed: ${textOf(error)}`));
+  private readonly _onWritten = (error?: Error | null) => {
+    if (error) this._onWriteFailed(error);
+  };
 
   constructor(
     readonly transport: ObdTransport,
@@ -125,6 +153,7 @@ export class Elm327 {
     // Only its adapter errors matter ("UNABLE TO CONNECT", "NO DATA"); send raises them.
     await this.send('0100', { timeout: this.searchTimeout });
     const protocol = await this.readProtocol();
+    this.initialized = true;
     return new ElmInfo(identityOf(reset), protocol, this.headers);
   }
 
@@ -166,80 +195,165 @@ export class Elm327 {
 
   private _pump(): void {
     if (this.closed || this.current || this.draining) return;
+    if (this.restorePending) {
+      this.restorePending = false;
+      this.queue.unshift(...this._restoreJobs());
+    }
     let job: Job | undefined;
     while ((job = this.queue.shift()) !== undefined && job.done);
     if (!job) return;
     this.current = job;
     this.buffer = '';
-    this.commandTimer = setTimeout(() => this._onTimeout(), job.timeout);
+    this._arm(job.timeout);
     this._write(`${job.command}\r`);
   }
 
+  /** The settings `initialize` made, as commands whose failures nobody waits for. */
+  private _restoreJobs(): Job[] {
+    const protocol = (this.protocol ?? ObdProtocol.auto).code.toString(16).toUpperCase();
+    const commands = ['ATE0', 'ATL0', 'ATS0', this.headers ? 'ATH1' : 'ATH0', 'ATAT1'];
+    commands.push(`ATSP${protocol}`);
+    return commands.map((command) => ({
+      command,
+      timeout: this.commandTimeout,
+      done: false,
+      resolve: noop,
+      reject: noop,
+      restore: true,
+    }));
+  }
+
   private _write(text: string): void {
-    const bytes = new Uint8Array(text.length);
-    for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
-    const failed = (e: unknown) =>
-      this._shutdown(new ObdClosedException(`write failed: ${textOf(e)}`));
+    const bytes = latin1Bytes(text);
     try {
-      this.transport.write(bytes).catch(failed);
+      if (this.transport.post) this.transport.post(bytes, this._onWritten);
+      else this.transport.write(bytes).then(undefined, this._onWriteFailed);
     } catch (e) {
-      failed(e);
+      this._onWriteFailed(e);
     }
   }
 
   private _onData(chunk: Uint8Array): void {
-    if (this.closed || (!this.current && !this.draining)) return;
-    this.buffer += latin1(chunk);
-    const prompt = this.buffer.indexOf('>');
-    if (prompt < 0) return;
-    const raw = this.buffer.slice(0, prompt);
-    this.buffer = '';
+    if (this.closed) return;
+    let from = 0;
+    // Only the new chunk is searched: the buffer never holds a prompt.
+    let prompt = chunk.indexOf(PROMPT);
+    while (prompt >= 0) {
+      const raw = this.buffer + latin1Text(chunk, from, prompt);
+      this.buffer = '';
+      if (!this.current || this.draining || VISIBLE.test(raw)) {
+        // Whatever follows the prompt in the same chunk belongs to no command.
+        this._onPrompt(raw);
+        return;
+      }
+      // A bare prompt (a late drain, a stray one) is not this command's answer: keep waiting.
+      from = prompt + 1;
+      prompt = chunk.indexOf(PROMPT, from);
+    }
+    this.buffer += latin1Text(chunk, from);
+    if (!this.current && !this.draining && this.buffer.length > IDLE_KEEP) {
+      this.buffer = this.buffer.slice(-IDLE_KEEP);
+    }
+  }
+
+  private _onPrompt(raw: string): void {
     if (this.draining) {
+      if (resetLine(undefined, raw) !== undefined) this._resetSeen(false);
       this._endDrain();
       return;
     }
     const job = this._finishCurrent();
-    if (job) {
-      try {
-        this._deliver(job, parseElmReply(job.command, raw));
-      } catch (e) {
-        this._fail(job, e);
-      }
+    if (!job) {
+      // Nobody asked for this output; it still tells when the adapter started afresh.
+      if (resetLine(undefined, raw) !== undefined) this._resetSeen(true);
+      return;
     }
+    let reply: ElmReply | undefined;
+    let error: unknown;
+    try {
+      reply = parseElmReply(job.command, raw);
+    } catch (e) {
+      error = e;
+    }
+    const reset = resetLine(job.command, raw, error);
+    if (reset !== undefined) {
+      this._fail(
+        job,
+        isReset(error) ? error : new ElmErrorException(ElmError.adapterReset, job.command, reset),
+      );
+      this._resetSeen(true);
+      return;
+    }
+    if (reply) this._deliver(job, reply);
+    else this._fail(job, error);
     this._pump();
+  }
+
+  /**
+   * The adapter reset itself and lost its settings: drop a restore already under way, let
+   * the adapter finish its start-up (`settle`), then set it up again before the next command.
+   */
+  private _resetSeen(settle: boolean): void {
+    while (this.queue[0]?.restore) this.queue.shift();
+    if (this.initialized) this.restorePending = true;
+    if (settle) this._startDrain(false);
   }
 
   private _onTimeout(): void {
     const job = this._finishCurrent();
     if (!job) return;
     this._fail(job, new ObdTimeoutException(job.command, job.timeout));
-    this._startDrain();
+    this._startDrain(true);
   }
 
-  private _startDrain(): void {
+  /** Waits for the adapter's prompt or the drain time; `interrupt` first makes it stop. */
+  private _startDrain(interrupt: boolean): void {
     if (this.closed) return;
     this.draining = true;
     this.buffer = '';
-    this.drainTimer = setTimeout(() => this._endDrain(), this.drainTime);
+    this._arm(this.drainTime);
     // Any character makes the adapter abandon its work and print its prompt.
-    this._write(' ');
+    if (interrupt) this._write(' ');
   }
 
   private _endDrain(): void {
-    clearTimeout(this.drainTimer);
-    this.drainTimer = undefined;
+    this.deadline = undefined;
     this.draining = false;
     this.buffer = '';
     this._pump();
   }
 
+  /** Makes the timer fire `ms` from now, for the command or drain about to start. */
+  private _arm(ms: number): void {
+    const deadline = performance.now() + ms;
+    this.deadline = deadline;
+    if (this.timer !== undefined && this.timerAt <= deadline) return;
+    clearTimeout(this.timer);
+    this.timerAt = deadline;
+    this.timer = setTimeout(this._onTimer, ms);
+  }
+
+  private _fire(): void {
+    this.timer = undefined;
+    const deadline = this.deadline;
+    if (deadline === undefined) return;
+    if (this.timerAt < deadline) {
+      // Armed for an earlier command: wait the rest of this one's time.
+      this.timer = setTimeout(this._onTimer, deadline - this.timerAt);
+      this.timerAt = deadline;
+      return;
+    }
+    this.deadline = undefined;
+    if (this.draining) this._endDrain();
+    else this._onTimeout();
+  }
+
   private _shutdown(exception: ObdClosedException): void {
     if (this.closed) return;
     this.closed = true;
-    clearTimeout(this.commandTimer);
-    clearTimeout(this.drainTimer);
-    this.commandTimer = undefined;
-    this.drainTimer = undefined;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.deadline = undefined;
     this.draining = false;
     const jobs = this.current ? [this.current, ...this.queue] : [...this.queue];
     this.current = undefined;
@@ -250,8 +364,7 @@ export class Elm327 {
   private _finishCurrent(): Job | undefined {
     const job = this.current;
     if (!job) return undefined;
-    clearTimeout(this.commandTimer);
-    this.commandTimer = undefined;
+    this.deadline = undefined;
     this.current = undefined;
     return job;
   }
@@ -274,16 +387,31 @@ function identityOf(reply: ElmReply): string {
   return elm ?? reply.lines[reply.lines.length - 1] ?? '';
 }
 
+function isReset(e: unknown): e is ElmErrorException {
+  return e instanceof ElmErrorException && e.error === ElmError.adapterReset;
+}
+
 function isUnknownCommand(e: unknown): boolean {
   return e instanceof ElmErrorException && e.error === ElmError.unknownCommand;
 }
 
-function latin1(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 8192));
+/** Commands whose own answer is the start-up banner. */
+const BANNER_COMMANDS = new Set(['ATZ', 'ATWS', 'ATI']);
+
+/**
+ * The line that shows the adapter has reset, if the output does: its "LV RESET" (or any other
+ * reset error the reply parser found), or a start-up banner that `command` did not ask for.
+ */
+function resetLine(command: string | undefined, raw: string, error?: unknown): string | undefined {
+  if (isReset(error)) return error.line;
+  if (command !== undefined && BANNER_COMMANDS.has(command.replace(/\s+/g, '').toUpperCase())) {
+    return undefined;
   }
-  return s;
+  const banner = BANNER.exec(raw);
+  if (banner) return banner[0].trim();
+  // Idle output is not parsed; look for the reset error line itself.
+  if (command === undefined && /LV RESET/i.test(raw)) return 'LV RESET';
+  return undefined;
 }
 
 function textOf(error: unknown): string {

@@ -116,6 +116,8 @@ describe('TcpObdTransport', () => {
     await expect(t.close()).resolves.toBeUndefined();
     await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
     await expect(t.write(Uint8Array.from([0x20]))).rejects.toThrow();
+    const posted = await new Promise((r) => t.post(Uint8Array.from([0x20]), r));
+    expect(posted).toBeInstanceOf(Error);
   });
 
   it('when the adapter hangs up, the driver fails pending and queued commands', async () => {

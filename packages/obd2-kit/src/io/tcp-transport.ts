@@ -59,6 +59,11 @@ export class TcpObdTransport implements ObdTransport {
     });
   }
 
+  /** As `write`, without a Promise: the driver writes every command this way. */
+  post(bytes: Uint8Array, done: (error?: Error | null) => void): void {
+    this.socket.write(bytes, done);
+  }
+
   /** Closes, then always destroys; a second call on a closed transport completes quietly. */
   async close(): Promise<void> {
     const socket = this.socket;
