@@ -1,4 +1,6 @@
 import { CodeTable } from '../diagnosis/code-table';
+import type { Clock } from '../platform/clock';
+import { systemClock } from '../platform/clock';
 import { pidInfo, plainLine } from '../diagnosis/pid-catalog';
 import { Severity } from '../model/severity';
 import { walkthroughFor } from '../diagnosis/walkthroughs';
@@ -64,8 +66,8 @@ const isMisfireCode = (code: string): boolean => code.toUpperCase().startsWith('
  * order. Sends nothing. Fails with "CodeTable not loaded yet." only when a new code has no
  * walkthrough and the label table is not loaded.
  */
-export function evaluateScan(scan: ScanToEvaluate): AlertEvent[] {
-  const now = new Date();
+export function evaluateScan(scan: ScanToEvaluate, clock: Clock = systemClock): AlertEvent[] {
+  const now = clock.now();
   const codes = scan.allCodes;
   const live = scan.live;
   const events: AlertEvent[] = [];
@@ -136,8 +138,12 @@ function liveEvent(tag: string, title: string, detail: string, check: string, no
  * One live reading against the catalogue's running-engine limits; all comparisons strict,
  * and a limit the catalogue does not give is never crossed.
  */
-export function evaluateReading(pid: number, value: number): AlertEvent | undefined {
-  const now = new Date();
+export function evaluateReading(
+  pid: number,
+  value: number,
+  clock: Clock = systemClock,
+): AlertEvent | undefined {
+  const now = clock.now();
   if (pid === pidCoolant) return coolantEvent(value, [], now);
 
   const { low, high } = pidInfo(pid, true);

@@ -5,6 +5,7 @@ import type { ConnState } from '../model/conn-state';
 import { LiveSnapshot } from '../model/live-snapshot';
 import { ScanResult } from '../model/scan-result';
 import { gmailSendScope } from '../platform/google-sign-in';
+import { ManualClock } from '../platform/memory/manual-clock';
 import { MemoryForegroundService } from '../platform/memory/memory-foreground-service';
 import { MemoryGoogleSignIn } from '../platform/memory/memory-google-sign-in';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
@@ -63,6 +64,7 @@ let sms: MemorySms;
 let service: MemoryForegroundService;
 let mails: { raw: string }[];
 let watcher: AlertWatcher;
+let email: GmailSender;
 
 async function settle(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
@@ -94,7 +96,7 @@ beforeEach(async () => {
     mails.push(JSON.parse(String(init?.body)) as { raw: string });
     return new Response('{"id":"m"}', { status: 200 });
   };
-  const email = new GmailSender(google, {
+  email = new GmailSender(google, {
     fetch: fetchStub as typeof fetch,
     baseUrl: 'http://127.0.0.1:9',
   });
@@ -234,6 +236,22 @@ describe('AlertWatcher: watching', () => {
     await settle(60_000);
     expect(service.running).toBe(false);
     expect(mails).toEqual([]);
+  });
+});
+
+describe('AlertWatcher: its clock', () => {
+  it('stamps each batch and the test alert with the time its clock gives', async () => {
+    watcher.dispose();
+    const clock = new ManualClock(new Date(2030, 0, 2, 8, 30));
+    watcher = new AlertWatcher(session, email, new PhoneSmsSender(sms), { service, store, clock });
+    const [event] = await watcher.checkReadings(new Map([[0x05, 112]]));
+    expect(event?.createdAt).toEqual(new Date(2030, 0, 2, 8, 30));
+    clock.advance(60_000);
+    await watcher.sendTestAlert();
+    expect(store.alertLog().map((entry) => [entry.key, entry.sentAt])).toEqual([
+      ['test', new Date(2030, 0, 2, 8, 31)],
+      [event?.key, new Date(2030, 0, 2, 8, 30)],
+    ]);
   });
 });
 

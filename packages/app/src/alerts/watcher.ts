@@ -3,6 +3,9 @@ import { HistoryStore } from '../data/history';
 import type { CarSessionView } from '../model/car-session-view';
 import { ConnState } from '../model/conn-state';
 import type { ScanResult } from '../model/scan-result';
+import { appLog } from '../log/log';
+import type { Clock } from '../platform/clock';
+import { systemClock } from '../platform/clock';
 import type { ForegroundService } from '../platform/foreground-service';
 import { buildTestAlert } from './alert-event';
 import type { AlertEvent } from './alert-event';
@@ -26,6 +29,8 @@ export interface AlertWatcherOptions {
   readonly store?: AlertStore;
   /** Failures of work nobody waits for (a scan check from a notification, a live tick). */
   readonly onError?: (error: unknown) => void;
+  /** Stamps the alerts and the log. Default: the system clock. */
+  readonly clock?: Clock;
 }
 
 /** How often the latest live readings are checked while watching. */
@@ -43,6 +48,7 @@ export class AlertWatcher {
   private readonly _service: ForegroundService;
   private readonly _storeOption: AlertStore | undefined;
   private readonly _onError: (error: unknown) => void;
+  private readonly _clock: Clock;
 
   private _liveTimer: ReturnType<typeof setInterval> | undefined;
   private _lastCheckedScan: ScanResult | undefined;
@@ -65,7 +71,8 @@ export class AlertWatcher {
     this._sms = sms;
     this._service = options.service;
     this._storeOption = options.store;
-    this._onError = options.onError ?? ((error) => console.warn('AlertWatcher:', error));
+    this._onError = options.onError ?? ((error) => appLog.warn('AlertWatcher failed:', error));
+    this._clock = options.clock ?? systemClock;
   }
 
   private get _store(): AlertStore {
@@ -162,7 +169,7 @@ export class AlertWatcher {
   checkReadings(values: ReadonlyMap<number, number>): Promise<AlertEvent[]> {
     const events: AlertEvent[] = [];
     for (const [pid, value] of values) {
-      const event = evaluateReading(pid, value);
+      const event = evaluateReading(pid, value, this._clock);
       if (event !== undefined) events.push(event);
     }
     return this._handleEvents(events);
@@ -170,7 +177,7 @@ export class AlertWatcher {
 
   /** Evaluates a scan; completes with the events that went out. */
   async checkScan(scan: ScanResult): Promise<AlertEvent[]> {
-    return this._handleEvents(evaluateScan(scan));
+    return this._handleEvents(evaluateScan(scan, this._clock));
   }
 
   /**
@@ -186,7 +193,7 @@ export class AlertWatcher {
     const settings = this._store.alertSettings();
     if (!settings.enabled || events.length === 0) return [];
     const log = this._store.alertLog();
-    const now = new Date();
+    const now = this._clock.now();
     const delivered: AlertEvent[] = [];
     for (const event of events) {
       if (!settings.allows(event.severity)) continue;
@@ -243,7 +250,7 @@ export class AlertWatcher {
   sendTestAlert(): Promise<string[]> {
     return this._batches.run(async () => {
       const settings = this._store.alertSettings();
-      const alert = buildTestAlert(new Date());
+      const alert = buildTestAlert(this._clock.now());
       const channels = await this._send(alert, settings);
       if (channels.length > 0) {
         await this._store.logAlert(

@@ -1,6 +1,7 @@
 import type { BluetoothSpp } from '@motorquill/bluetooth-spp';
 import type { Elm327Options, ObdTransport } from '@motorquill/obd2-kit';
 import type { HistoryStore } from '../data/history';
+import type { Clock } from '../platform/clock';
 
 /** An operation was called in a state that does not allow it. */
 export class CarSessionStateError extends Error {
@@ -32,6 +33,8 @@ export interface CarSessionOptions {
   /** Default: `HistoryStore.instance`. */
   history?: HistoryStore;
   elmOptions?: Elm327Options;
+  /** Stamps each scan. Default: the system clock. */
+  clock?: Clock;
 }
 
 export const DEMO_LABEL = 'Demo car (no dongle)';

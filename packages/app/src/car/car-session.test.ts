@@ -1,5 +1,8 @@
 import { ObdProtocol } from '@motorquill/obd2-kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setAdapterTrafficLogging, setLogSink } from '../log/log';
+import { ManualClock } from '../platform/memory/manual-clock';
+import { MemoryLogSink } from '../platform/memory/memory-log-sink';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
 import { ConnState } from '../model/conn-state';
 import { ScriptedCar } from './scripted-car';
@@ -138,6 +141,24 @@ describe('the demo car end to end', () => {
 });
 
 describe('scanning', () => {
+  it('stamps the scan with its clock, and logs the adapter traffic once that is turned on', async () => {
+    const clock = new ManualClock(new Date(2031, 5, 7, 10, 11, 12));
+    const { session } = await sessionKit(MemoryPreferenceStore.openSync(), { clock });
+    const memory = new MemoryLogSink();
+    const restore = setLogSink(memory.sink);
+    try {
+      await settle(session.connectDemo());
+      expect(memory.lines).toEqual([]);
+      setAdapterTrafficLogging(true);
+      const result = await settle(session.scan());
+      expect(result.date).toEqual(new Date(2031, 5, 7, 10, 11, 12));
+    } finally {
+      setAdapterTrafficLogging(false);
+      setLogSink(restore);
+    }
+    expect(memory.messages('debug')).toContain('adapter → 03\\r');
+  });
+
   it('fails "Not connected." and changes nothing when there is no link', async () => {
     const { session, history, notifications } = await demoKit();
     await expect(session.scan()).rejects.toThrow('Not connected.');

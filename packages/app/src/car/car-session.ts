@@ -17,6 +17,8 @@ import type {
   Subscription,
 } from '@motorquill/obd2-kit';
 import { HistoryStore } from '../data/history';
+import type { Clock } from '../platform/clock';
+import { systemClock } from '../platform/clock';
 import { diagnose } from '../diagnosis/wrenchlings';
 import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
 import type {
@@ -41,6 +43,7 @@ import { liveSchedule } from './live-schedule';
 import { LiveSnapshot } from '../model/live-snapshot';
 import { plainError } from './plain-error';
 import { applyLiveReading, captureScanContext } from './scan-captures';
+import { withTrafficLog } from './traffic-log';
 import { ScanResult } from '../model/scan-result';
 import { SimElmTransport } from '../elm/sim-elm';
 import { SppTransport } from '../elm/spp-transport';
@@ -100,6 +103,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   private readonly _bluetooth: () => BluetoothFacade;
   private readonly _history: () => HistoryStore;
   private readonly _elmOptions: Elm327Options | undefined;
+  private readonly _clock: Clock;
 
   constructor(options: CarSessionOptions = {}) {
     super();
@@ -115,6 +119,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     const history = options.history;
     this._history = history === undefined ? () => HistoryStore.instance : () => history;
     this._elmOptions = options.elmOptions;
+    this._clock = options.clock ?? systemClock;
   }
 
   get state(): ConnState {
@@ -234,7 +239,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._status = 'Opening the link…';
     this._notify();
     try {
-      this._transport = await open();
+      this._transport = withTrafficLog(await open());
       const elm = new Elm327(this._transport, this._elmOptions);
       this._elm = elm;
       this._status = 'Resetting the adapter…';
@@ -375,7 +380,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
 
     this._verdicts = diagnose(codes, live);
     const result = new ScanResult({
-      date: new Date(),
+      date: this._clock.now(),
       vin,
       stored,
       pending,

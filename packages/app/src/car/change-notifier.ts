@@ -1,3 +1,5 @@
+import { appLog } from '../log/log';
+
 /**
  * Observers registered with `subscribe` are called after every change; `version` grows with
  * each notification so a UI (React's external-store hook) can tell cheaply that something moved.
@@ -25,7 +27,7 @@ export class ChangeNotifier {
         listener();
       } catch (error) {
         // One broken observer must not stop the notifier or the other observers.
-        console.error('A change listener failed', error);
+        appLog.error('A change listener failed', error);
       }
     }
   }

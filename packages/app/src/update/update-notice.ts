@@ -1,4 +1,5 @@
 import { HistoryStore } from '../data/history';
+import { appLog } from '../log/log';
 import { SNACK_MS, VOICE_DID_NOT_PLAY } from '../voice/screen-context';
 import type { ScreenContext } from '../voice/screen-context';
 import { TamselVoice } from '../voice/tamsel-voice';
@@ -75,7 +76,7 @@ export async function showUpdateNotice(
   deps: UpdateNoticeDeps = {},
 ): Promise<void> {
   const voice = deps.voice ?? TamselVoice.instance;
-  const log = deps.log ?? ((line) => console.debug(line));
+  const log = deps.log ?? ((line) => appLog.debug(line));
   if (voice.updateClip !== undefined) {
     // Resolves once the clip has started, so the dialog opens while it plays.
     const played = await voice.speakUpdate();

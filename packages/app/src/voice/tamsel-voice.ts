@@ -1,5 +1,6 @@
 import { HistoryStore } from '../data/history';
 import type { CarSessionView } from '../model/car-session-view';
+import { appLog } from '../log/log';
 import type { AssetBundle } from '../platform/asset-bundle';
 import type { AudioPlayer, AudioPlayerFactory } from '../platform/audio-player';
 import { celsiusToFahrenheit } from '../text/number-format';
@@ -81,7 +82,7 @@ export class TamselVoice {
   private readonly log: (line: string) => void;
 
   constructor(private readonly options: TamselVoiceOptions) {
-    this.log = options.log ?? ((line) => console.debug(line));
+    this.log = options.log ?? ((line) => appLog.debug(line));
   }
 
   /** Loads the manifests once; later calls share the same load. Never fails. */

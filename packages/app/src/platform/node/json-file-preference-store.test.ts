@@ -3,7 +3,9 @@ import * as fsp from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../../log/log';
+import { MemoryLogSink } from '../memory/memory-log-sink';
 import { preferenceStoreContract } from '../preference-store.contract';
 import { JsonFilePreferenceStore, PreferenceFileTypeError } from './json-file-preference-store';
 
@@ -53,15 +55,17 @@ describe('JSON file preference store on disk', () => {
     const file = join(directory, 'prefs.json');
     await fsp.writeFile(file, text);
     await fsp.writeFile(`${file}.corrupt`, 'an older copy');
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const logged = new MemoryLogSink();
+    const restore = setLogSink(logged.sink);
 
-    const store = await JsonFilePreferenceStore.open(file);
+    const store = await JsonFilePreferenceStore.open(file).finally(() => setLogSink(restore));
     expect(store.keys()).toEqual([]);
     expect(store.corruptCopy).toBe(`${file}.corrupt.1`);
     expect(await fsp.readFile(`${file}.corrupt.1`, 'utf8')).toBe(text);
     expect(await fsp.readFile(`${file}.corrupt`, 'utf8')).toBe('an older copy');
-    expect(warn).toHaveBeenCalledOnce();
-    warn.mockRestore();
+    expect(logged.messages('warn')).toEqual([
+      `Preference file ${file} could not be read; kept as ${file}.corrupt.1, starting empty.`,
+    ]);
 
     await store.setBool('fresh', true);
     expect((await JsonFilePreferenceStore.open(file)).getBool('fresh')).toBe(true);

@@ -1,6 +1,7 @@
 import { constants } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { appLog } from '../../log/log';
 import { CachedPreferenceStore, isPreferenceValue } from '../cached-preference-store';
 import type { PreferenceValue } from '../preference-store';
 
@@ -64,7 +65,7 @@ export class JsonFilePreferenceStore extends CachedPreferenceStore {
       return new JsonFilePreferenceStore(file, values, undefined, fileSystem);
     }
     const copy = await moveAside(file);
-    console.warn(`Preference file ${file} could not be read; kept as ${copy}, starting empty.`);
+    appLog.warn(`Preference file ${file} could not be read; kept as ${copy}, starting empty.`);
     return new JsonFilePreferenceStore(file, new Map(), copy, fileSystem);
   }
 
