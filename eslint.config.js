@@ -33,6 +33,22 @@ const appLayers = [
     above: ['ui', 'car', 'diagnosis', ...features, 'data', 'model', 'elm'],
     adapters: true,
   },
+  // Helpers every layer may use, ports and adapters included; they import nothing of the app.
+  {
+    folders: '{async,log}',
+    above: [
+      'ui',
+      'car',
+      'diagnosis',
+      ...features,
+      'data',
+      'model',
+      'elm',
+      'text',
+      'net',
+      'platform',
+    ],
+  },
 ];
 
 export default tseslint.config(
