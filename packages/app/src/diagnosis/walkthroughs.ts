@@ -241,6 +241,9 @@ const TABLE: ReadonlyMap<string, CodeWalkthrough> = new Map(
   ENTRIES.map((w) => [w.code, Object.freeze({ ...w, steps: Object.freeze([...w.steps]) })]),
 );
 
+/** The codes with a walkthrough of their own (cylinders 2–8 borrow cylinder 1's). */
+export const walkthroughCodes: readonly string[] = ENTRIES.map((w) => w.code);
+
 const SINGLE_CYLINDER = /^P030([2-8])$/;
 
 /**

@@ -68,6 +68,40 @@ const READINGS: readonly (readonly [readonly string[], number, string])[] = [
   [['battery', 'voltage'], 0x42, 'battery voltage'],
 ];
 
+/** The reading answer before the reading has come in. */
+export function notReadText(name: string): string {
+  return `I have not read the ${name} yet. Run a scan first.`;
+}
+
+/** Every reading answer given before that reading has been read; each is a constant text. */
+export const notReadTexts: readonly string[] = READINGS.map(([, , name]) => notReadText(name));
+
+export const misfireSafetyText =
+  'Is the check-engine light flashing? If it is flashing, pull over safely and get it towed — ' +
+  'a misfire happening right now is destroying the converter, do not drive it even a short trip. ' +
+  'If the light is steady, drive short and slow to a shop.';
+const lightOnSafetyLead =
+  'The light is on, so get it fixed soon, but nothing in the data says stop right now. ';
+const tapACodeText = 'Tap a code for the walkthrough.';
+/** The safety answer with the light on and no verdicts yet. */
+export const lightOnSafetyText = lightOnSafetyLead + tapACodeText;
+export const safeToDriveText =
+  'Yes — as far as the car is telling me, it is safe to drive. No codes stored, and nothing I can see warns otherwise.';
+export const nothingReadSummaryText =
+  'I am connected, but I have not read anything from the car yet. Tap Scan now and ask me again.';
+
+/** The summary's first sentence; absent when the light state is unknown. */
+export function lightSentence(
+  milOn: boolean | undefined,
+  codes: readonly string[],
+): string | undefined {
+  const n = codes.length;
+  if (milOn === true) {
+    return `The check-engine light is on, with ${n} code${plural(n)}${n >= 1 ? `: ${codes.join(', ')}` : ''}.`;
+  }
+  return milOn === false ? 'The check-engine light is off.' : undefined;
+}
+
 function _hasAny(text: string, phrases: readonly string[]): boolean {
   return phrases.some((phrase) => text.includes(phrase));
 }
@@ -153,7 +187,7 @@ function codeAnswer(code: string, car: CarSessionView, knowledge: CodeKnowledge)
 
 function _readingLine(live: LiveSnapshot, pid: number, name: string, env: AnswerEnv): string {
   const value = live.values.get(pid);
-  if (value === undefined) return `I have not read the ${name} yet. Run a scan first.`;
+  if (value === undefined) return notReadText(name);
   const engineRunning = live.rpm === undefined || live.rpm > 0;
   return plainLine(pid, value, { engineRunning, imperial: env.useImperial() });
 }
@@ -190,23 +224,10 @@ function _safetyAnswer(car: CarSessionView, codes: readonly string[], env: Answe
       'pull over safely and let it cool down. Get it checked soon.'
     );
   }
-  if (codes.some((code) => code.startsWith('P030'))) {
-    return (
-      'Is the check-engine light flashing? If it is flashing, pull over safely and get it towed — ' +
-      'a misfire happening right now is destroying the converter, do not drive it even a short trip. ' +
-      'If the light is steady, drive short and slow to a shop.'
-    );
-  }
-  if (car.milOn === true) {
-    return (
-      'The light is on, so get it fixed soon, but nothing in the data says stop right now. ' +
-      (car.verdicts[0]?.headline ?? 'Tap a code for the walkthrough.')
-    );
-  }
+  if (codes.some((code) => code.startsWith('P030'))) return misfireSafetyText;
+  if (car.milOn === true) return lightOnSafetyLead + (car.verdicts[0]?.headline ?? tapACodeText);
   const n = codes.length;
-  if (n === 0) {
-    return 'Yes — as far as the car is telling me, it is safe to drive. No codes stored, and nothing I can see warns otherwise.';
-  }
+  if (n === 0) return safeToDriveText;
   return (
     `The light is off, but there ${isAre(n)} ${n} stored code${plural(n)}: ${codes.join(', ')}. ` +
     `Get ${n === 1 ? 'it' : 'them'} checked soon — the car is still telling me something is wrong.`
@@ -217,13 +238,8 @@ function _overallSummary(car: CarSessionView, codes: readonly string[], env: Ans
   const live = car.live;
   const n = codes.length;
   const parts: string[] = [];
-  if (car.milOn === true) {
-    parts.push(
-      `The check-engine light is on, with ${n} code${plural(n)}${n >= 1 ? `: ${codes.join(', ')}` : ''}.`,
-    );
-  } else if (car.milOn === false) {
-    parts.push('The check-engine light is off.');
-  }
+  const light = lightSentence(car.milOn, codes);
+  if (light !== undefined) parts.push(light);
   for (const verdict of car.verdicts) parts.push(verdict.headline);
   if (car.verdicts.length === 0 && n > 0) {
     parts.push('I have the codes but no live-data narrowing yet — tap a code for the walkthrough.');
@@ -256,8 +272,6 @@ function _overallSummary(car: CarSessionView, codes: readonly string[], env: Ans
   if (live.badGasSuspected) {
     parts.push('And this could be bad gas from the last fill-up — but one fill-up is not proof.');
   }
-  if (parts.length === 0) {
-    return 'I am connected, but I have not read anything from the car yet. Tap Scan now and ask me again.';
-  }
+  if (parts.length === 0) return nothingReadSummaryText;
   return parts.join(' ');
 }
