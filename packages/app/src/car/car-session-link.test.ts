@@ -135,6 +135,27 @@ describe('Bluetooth connect', () => {
   });
 });
 
+describe('a demo link that ends by itself', () => {
+  it('is lost with the sentence, tells observers once, and Reconnect opens a fresh car', async () => {
+    const car = () => new ScriptedCar({ supported: [0x01], pids: { 0x01: '00 07 65 00' } });
+    const [first, second] = [car(), car()];
+    const { session, notifications } = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openDemo: openerOf(first, second),
+    });
+    await settle(session.connectDemo());
+    const before = notifications();
+
+    first.drop();
+    expect([session.state, session.lastError]).toEqual([ConnState.lost, CONNECTION_LOST]);
+    expect(notifications()).toBe(before + 1);
+    await expect(session.scan()).rejects.toThrow('Not connected.');
+
+    await settle(session.reconnect());
+    expect([session.state, session.lastError]).toEqual([ConnState.connected, undefined]);
+    expect(second.commands).toContain('ATZ');
+  });
+});
+
 describe('Wi-Fi connect and reconnect', () => {
   function tcpKit(failFirst = false) {
     const opened: string[] = [];

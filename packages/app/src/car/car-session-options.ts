@@ -8,6 +8,15 @@ export class CarSessionStateError extends Error {
   override readonly name = 'CarSessionStateError';
 }
 
+/** The link to the adapter dropped while an operation was using it. */
+export class ConnectionLostError extends Error {
+  override readonly name = 'ConnectionLostError';
+
+  constructor() {
+    super(CONNECTION_LOST);
+  }
+}
+
 /** No way to open a Wi-Fi link was given to this session. */
 export class WifiUnavailableError extends Error {
   override readonly name = 'WifiUnavailableError';

@@ -4,6 +4,7 @@ import {
   Elm327,
   MonitorStatusValue,
   ObdClient,
+  ObdClosedException,
   ObdDecodeException,
   ObdMonitor,
 } from '@motorquill/obd2-kit';
@@ -30,6 +31,7 @@ import type {
 import {
   CarSessionStateError,
   CONNECTION_LOST,
+  ConnectionLostError,
   DEFAULT_TCP_PORT,
   DEMO_ADDRESS,
   DEMO_LABEL,
@@ -39,6 +41,7 @@ import {
 import type { CarSessionView } from '../model/car-session-view';
 import { ChangeNotifier } from './change-notifier';
 import { ConnState, TransportKind } from '../model/conn-state';
+import { watchTransport } from './link-watch';
 import { liveSchedule } from './live-schedule';
 import { LiveSnapshot } from '../model/live-snapshot';
 import { plainError } from './plain-error';
@@ -51,6 +54,7 @@ import { SppTransport } from '../elm/spp-transport';
 export {
   CONNECTION_LOST,
   CarSessionStateError,
+  ConnectionLostError,
   DEFAULT_TCP_PORT,
   DEMO_ADDRESS,
   DEMO_LABEL,
@@ -239,8 +243,11 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._status = 'Opening the link…';
     this._notify();
     try {
-      this._transport = withTrafficLog(await open());
-      const elm = new Elm327(this._transport, this._elmOptions);
+      const transport = withTrafficLog(
+        watchTransport(await open(), () => this._onLinkEnded(transport)),
+      );
+      this._transport = transport;
+      const elm = new Elm327(transport, this._elmOptions);
       this._elm = elm;
       this._status = 'Resetting the adapter…';
       this._notify();
@@ -285,6 +292,9 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   }
 
   private async _closeTransport(): Promise<void> {
+    // Dropped first, so the end of a link we close ourselves is not taken for a lost one.
+    const transport = this._transport;
+    this._transport = undefined;
     if (this._elm) {
       try {
         await this._elm.close();
@@ -292,14 +302,13 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
         // Closing is best effort: the link may already be gone.
       }
     }
-    if (this._transport) {
+    if (transport) {
       try {
-        await this._transport.close();
+        await transport.close();
       } catch {
         // As above.
       }
     }
-    this._transport = undefined;
   }
 
   async disconnect(): Promise<void> {
@@ -342,6 +351,11 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     throw new CarSessionStateError('Nothing to reconnect to.');
   }
 
+  /** A Wi-Fi or demo link (or the serial pipe under Bluetooth) ended without our asking. */
+  private _onLinkEnded(transport: ObdTransport): void {
+    if (transport === this._transport && this._state === ConnState.connected) this._onLost();
+  }
+
   private _onLost(): void {
     this._state = ConnState.lost;
     this._lastError = CONNECTION_LOST;
@@ -367,16 +381,24 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._lastError = undefined;
     this._notify();
 
-    const stored = codeTexts(await client.readStoredDtcs());
-    const pending = codeTexts(await client.readPendingDtcs());
-    const permanent = codeTexts(await client.readPermanentDtcs());
-    const status = await this._monitorStatus(client);
-    this._milOn = status.mil;
-    this._dtcCount = status.dtcCount;
+    const { stored, pending, permanent } = await this._whileLinked(client, async () => {
+      const stored = codeTexts(await client.readStoredDtcs());
+      const pending = codeTexts(await client.readPendingDtcs());
+      const permanent = codeTexts(await client.readPermanentDtcs());
+      const status = await this._monitorStatus(client);
+      this._milOn = status.mil;
+      this._dtcCount = status.dtcCount;
+      return { stored, pending, permanent };
+    });
 
     const vin = this._vin;
     const codes = [...stored, ...pending, ...permanent];
-    await captureScanContext({ client, elm, live, history, vin, codes });
+    const linked = () => this._isLinked(client);
+    // The captures skip failed reads, so only this check keeps a dead link from being saved.
+    await this._whileLinked(client, () =>
+      captureScanContext({ client, elm, live, history, vin, codes, linked }),
+    );
+    this._checkLinked(client);
 
     this._verdicts = diagnose(codes, live);
     const result = new ScanResult({
@@ -401,8 +423,35 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
 
   /** Asks the car to clear its codes, then scans again so history gets the cleared state. */
   async clearCodes(): Promise<ScanResult> {
-    await this._connectedClient().clearDtcs();
+    const client = this._connectedClient();
+    await this._whileLinked(client, () => client.clearDtcs());
     return this.scan();
+  }
+
+  private _isLinked(client: ObdClient): boolean {
+    return this._client === client && this._state === ConnState.connected;
+  }
+
+  /** Fails with the connection-lost sentence once the link dropped, "Not connected." once closed. */
+  private _checkLinked(client: ObdClient): void {
+    if (this._isLinked(client)) return;
+    if (this._state === ConnState.lost) throw new ConnectionLostError();
+    throw new CarSessionStateError(NOT_CONNECTED);
+  }
+
+  /**
+   * Runs one step of a scan. A driver that closed under a connected session means the link
+   * died (even before the transport said so): the session is marked lost and the step fails
+   * with the connection-lost sentence instead of the driver's bare "transport closed".
+   */
+  private async _whileLinked<T>(client: ObdClient, step: () => Promise<T>): Promise<T> {
+    try {
+      return await step();
+    } catch (error) {
+      if (error instanceof ObdClosedException && this._isLinked(client)) this._onLost();
+      this._checkLinked(client);
+      throw error;
+    }
   }
 
   // Live data

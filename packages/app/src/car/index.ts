@@ -3,6 +3,7 @@ export {
   CONNECTION_LOST,
   CarSession,
   CarSessionStateError,
+  ConnectionLostError,
   DEFAULT_TCP_PORT,
   DEMO_ADDRESS,
   DEMO_LABEL,

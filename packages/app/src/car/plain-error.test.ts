@@ -14,6 +14,7 @@ import {
   ObdTimeoutException,
 } from '@motorquill/obd2-kit';
 import { describe, expect, it } from 'vitest';
+import { ConnectionLostError } from './car-session-options';
 import { plainError } from './plain-error';
 
 const elm = (error: ElmError) => new ElmErrorException(error, '0100', error.replyText);
@@ -92,6 +93,11 @@ describe('plainError', () => {
       'Could not connect: ObdClosedException: transport closed',
     ],
     ['not even an error', 'plug fell out', 'Could not connect: plug fell out'],
+    [
+      'a link lost mid-operation',
+      new ConnectionLostError(),
+      'Connection lost — plug the dongle back in and turn the key on.',
+    ],
   ])('%s', (_label, error, sentence) => {
     expect(plainError(error)).toBe(sentence);
   });

@@ -6,6 +6,7 @@ import {
   SppTimeoutException,
 } from '@motorquill/bluetooth-spp';
 import { ElmError, ElmErrorException, ObdTimeoutException } from '@motorquill/obd2-kit';
+import { CONNECTION_LOST, ConnectionLostError } from './car-session-options';
 
 const CAR_NOT_ANSWERING =
   "The car isn't answering. Key on (not just accessory), dongle seated fully, and try the other port — on the E46 the round 20-pin under the hood is the full DME door.";
@@ -49,6 +50,7 @@ function textForm(error: unknown): string {
  * by their kind; anything else by what its text mentions.
  */
 export function plainError(error: unknown): string {
+  if (error instanceof ConnectionLostError) return CONNECTION_LOST;
   if (error instanceof SppTimeoutException) {
     return 'The dongle did not answer in time. It may be the wrong adapter, or the dongle may need the key turned on — or it may just need a second try. Tap Connect again.';
   }

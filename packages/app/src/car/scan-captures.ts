@@ -180,6 +180,8 @@ export interface ScanContext {
   vin: string | undefined;
   /** Stored, pending and permanent codes of this scan. */
   codes: readonly string[];
+  /** False once the link is gone; the remaining steps are then skipped. */
+  linked?: () => boolean;
 }
 
 /**
@@ -188,18 +190,20 @@ export interface ScanContext {
  * there are codes, and the oxygen samples when a code concerns the converter or the sensors.
  */
 export async function captureScanContext(scan: ScanContext): Promise<void> {
-  const { client, elm, live, history, vin, codes } = scan;
+  const { client, elm, live, history, vin, codes, linked = () => true } = scan;
   live.previousCodes = history.lastScanCodes(vin ?? '');
   live.fillUpStation = history.lastFillUpStation;
   live.badGasSuspected = false;
   live.filledUp = false;
   await captureAllPids(client, live);
+  if (!linked()) return;
   await detectFillUp(live, history, vin);
   if (codes.length > 0) {
     await captureFreezeFrame(client, live);
+    if (!linked()) return;
     await captureMode06(elm, live);
   }
-  if (elm !== undefined && wantsO2Sampling(codes)) await sampleO2(elm, live);
+  if (elm !== undefined && wantsO2Sampling(codes) && linked()) await sampleO2(elm, live, linked);
 }
 
 /**
@@ -234,7 +238,11 @@ export async function readO2Voltage(elm: FrameRequester, pid: number): Promise<n
  * Samples every supported oxygen sensor six times, half a second apart, so the checks can see
  * whether a downstream sensor swings like an upstream one or sits flat.
  */
-async function sampleO2(elm: FrameRequester, live: LiveSnapshot): Promise<void> {
+async function sampleO2(
+  elm: FrameRequester,
+  live: LiveSnapshot,
+  linked: () => boolean,
+): Promise<void> {
   const pids = [...live.supported].filter(isO2Pid).sort((a, b) => a - b);
   if (pids.length === 0) return;
   live.downstreamB1 = [];
@@ -251,5 +259,6 @@ async function sampleO2(elm: FrameRequester, live: LiveSnapshot): Promise<void> 
       if (pid === 0x17) live.downstreamB2.push(volts);
     }
     await new Promise<void>((resolve) => setTimeout(resolve, O2_PAUSE_MS));
+    if (!linked()) return;
   }
 }

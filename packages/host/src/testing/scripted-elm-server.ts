@@ -21,10 +21,19 @@ export const PLAIN_CAR: ElmScript = {
   '0A': ['7E8 02 4A 00'],
 };
 
+export interface ScriptedElmServerOptions {
+  /** Listen on this loopback port (a restarted server keeps its address); default any free. */
+  port?: number;
+  /** Drop the connection, unanswered, when this command arrives. */
+  dropOn?: string;
+}
+
 export interface ScriptedElmServer {
   readonly port: number;
   /** Every command received, over all connections, in order. */
   readonly commands: string[];
+  /** Drops every open connection and keeps listening, like an adapter losing its clients. */
+  dropClients(): void;
   close(): Promise<void>;
 }
 
@@ -34,6 +43,7 @@ export interface ScriptedElmServer {
  */
 export async function startScriptedElmServer(
   overrides: ElmScript = {},
+  options: ScriptedElmServerOptions = {},
 ): Promise<ScriptedElmServer> {
   const script: ElmScript = { ...PLAIN_CAR, ...overrides };
   const commands: string[] = [];
@@ -51,18 +61,26 @@ export async function startScriptedElmServer(
         pending = pending.slice(end + 1);
         if (command === '') continue;
         commands.push(command);
+        if (command === options.dropOn) {
+          socket.destroy();
+          return;
+        }
         const lines = script[command] ?? [command.startsWith('AT') ? 'OK' : 'NO DATA'];
         if (lines.length > 0) socket.write(`${lines.join('\r')}\r\r>`, 'latin1');
       }
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const dropClients = () => {
+    for (const socket of sockets) socket.destroy();
+  };
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, '127.0.0.1', resolve));
   return {
     port: (server.address() as net.AddressInfo).port,
     commands,
+    dropClients,
     close: () =>
       new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
+        dropClients();
         server.close(() => resolve());
       }),
   };

@@ -1,0 +1,27 @@
+import type { ObdTransport } from '@motorquill/obd2-kit';
+
+/**
+ * The same transport, telling `onEnd` when its input fails or ends. The driver is the
+ * transport's only listener, so this is how the session learns that a Wi-Fi socket or a demo
+ * link went away. The driver cancelling its subscription (closing) is not an end.
+ */
+export function watchTransport(transport: ObdTransport, onEnd: () => void): ObdTransport {
+  return {
+    input: {
+      listen: (listener) =>
+        transport.input.listen({
+          ...listener,
+          error: (error) => {
+            listener.error?.(error);
+            onEnd();
+          },
+          done: () => {
+            listener.done?.();
+            onEnd();
+          },
+        }),
+    },
+    write: (bytes) => transport.write(bytes),
+    close: () => transport.close(),
+  };
+}
