@@ -50,19 +50,19 @@ function window(s: Sketch): string {
   const y0 = 78;
   const w = 360;
   const h = 262;
-  const sky = s.id('sky');
-  s.def(
-    `<linearGradient id="${sky}" x1="0" y1="0" x2="0" y2="1">` +
-      `<stop offset="0" stop-color="#BFDCEB"/><stop offset="0.7" stop-color="#F4E7C4"/><stop offset="1" stop-color="#FBE3AE"/>` +
-      `</linearGradient>`,
-  );
+  const sky = s.clip(`<rect x="${x0}" y="${y0}" width="${w}" height="${h}"/>`);
+  const haze = s.soften(14);
   const view =
-    `<rect x="${x0}" y="${y0}" width="${w}" height="${h}" fill="url(#${sky})"/>` +
+    `<g clip-path="url(#${sky})">` +
+    `<rect x="${x0}" y="${y0}" width="${w}" height="${h}" fill="#BCD8E8"/>` +
+    `<rect x="${x0 - 20}" y="${y0 + 90}" width="${w + 40}" height="${h}" fill="#DDE8E2" filter="url(#${haze})"/>` +
+    `<rect x="${x0 - 20}" y="${y0 + 150}" width="${w + 40}" height="${h}" fill="#F5E5BC" filter="url(#${haze})"/>` +
     `<circle cx="${x0 + 270}" cy="${y0 + 90}" r="34" fill="#FFF4CF" opacity="0.9" filter="url(#${s.soften(8)})"/>` +
     // Distant roofs and a tree, in soft blue-greys.
     `<path d="M${x0} ${y0 + 200}L${x0 + 40} ${y0 + 170}L${x0 + 90} ${y0 + 200}L${x0 + 90} ${y0 + 185}L${x0 + 150} ${y0 + 160}L${x0 + 210} ${y0 + 188}L${x0 + 260} ${y0 + 176}L${x0 + w} ${y0 + 196}L${x0 + w} ${y0 + h}L${x0} ${y0 + h}Z" fill="#9FB3B8" opacity="0.8"/>` +
     `<path d="${ellipse(x0 + 300, y0 + 170, 44, 50)}" fill="#7E9C86" opacity="0.85"/>` +
-    `<path d="M${x0} ${y0 + 228}L${x0 + w} ${y0 + 220}L${x0 + w} ${y0 + h}L${x0} ${y0 + h}Z" fill="#8CA58C" opacity="0.8"/>`;
+    `<path d="M${x0} ${y0 + 228}L${x0 + w} ${y0 + 220}L${x0 + w} ${y0 + h}L${x0} ${y0 + h}Z" fill="#8CA58C" opacity="0.8"/>` +
+    `</g>`;
   const panes = `<path d="M${x0 + w / 2} ${y0}V${y0 + h}M${x0} ${y0 + h / 2}H${x0 + w}" stroke="${wood.base}" stroke-width="14"/><path d="M${x0 + w / 2} ${y0}V${y0 + h}M${x0} ${y0 + h / 2}H${x0 + w}" stroke="${colour.navy}" stroke-width="2" opacity="0.6"/>`;
   const shine =
     `<path d="M${x0 + 30} ${y0 + 110}L${x0 + 110} ${y0 + 20}L${x0 + 130} ${y0 + 20}L${x0 + 50} ${y0 + 110}Z" fill="#FFFFFF" opacity="0.35"/>` +
@@ -298,7 +298,7 @@ function shelf(s: Sketch): string {
       { d: `M${x0 + 6} ${y + 3}H${x0 + w - 6}V${y + 7}H${x0 + 6}Z`, fill: wood.light },
     ],
   });
-  const brackets = [x0 + 60, x0 + w - 80]
+  const brackets = [x0 + 50, x0 + w - 130]
     .map((bx) =>
       s.shape(
         `M${bx} ${y + 22}H${bx + 20}V${y + 30}L${bx + 20} ${y + 70}L${bx} ${y + 30}Z`,
@@ -310,22 +310,28 @@ function shelf(s: Sketch): string {
       ),
     )
     .join('');
-  const rag = s.shape(
-    `M${x0 + 330} ${y}Q${x0 + 340} ${y - 30} ${x0 + 380} ${y - 26}Q${x0 + 400} ${y - 10} ${x0 + 396} ${y}Z`,
-    '#D9C9A8',
-    {
-      width: 3,
-      tones: [{ d: `M${x0 + 360} ${y - 30}H${x0 + 410}V${y}H${x0 + 360}Z`, fill: '#BFAE8C' }],
-    },
-  );
+  // A cloth hung over the shelf's edge.
+  const rag =
+    s.shape(
+      `M${x0 + 336} ${y - 4}Q${x0 + 356} ${y - 12} ${x0 + 384} ${y - 4}L${x0 + 392} ${y + 52}Q${x0 + 380} ${y + 60} ${x0 + 368} ${y + 50}Q${x0 + 356} ${y + 62} ${x0 + 344} ${y + 48}Z`,
+      '#E3D3B0',
+      {
+        width: 3,
+        tones: [
+          { d: `M${x0 + 368} ${y - 10}H${x0 + 400}V${y + 70}H${x0 + 366}Z`, fill: '#C7B48E' },
+          { d: `M${x0 + 346} ${y + 6}H${x0 + 352}V${y + 44}H${x0 + 346}Z`, fill: '#F4EAD2' },
+        ],
+      },
+    ) +
+    `<path d="M${x0 + 340} ${y + 14}H${x0 + 388}M${x0 + 342} ${y + 30}H${x0 + 390}" stroke="${colour.crimson}" stroke-width="3" opacity="0.7"/>`;
   return (
     can(x0 + 30, 86, 130, colour.navy, colour.deepNavy, colour.gold) +
     spout +
     can(x0 + 130, 70, 96, colour.crimson, colour.darkCrimson, colour.cream) +
     can(x0 + 220, 96, 160, colour.gold, colour.bronze, colour.navy) +
-    rag +
     plank +
-    brackets
+    brackets +
+    rag
   );
 }
 
@@ -333,21 +339,16 @@ function lowerWall(s: Sketch): string {
   const mottle = s.id('plaster');
   s.def(
     `<filter id="${mottle}" x="0" y="0" width="100%" height="100%" color-interpolation-filters="sRGB">` +
-      `<feTurbulence type="fractalNoise" baseFrequency="0.004 0.006" numOctaves="2" seed="12"/>` +
+      `<feTurbulence type="fractalNoise" baseFrequency="0.003 0.005" numOctaves="2" seed="12"/>` +
       `<feColorMatrix type="matrix" values="0 0 0 0 0.6  0 0 0 0 0.46  0 0 0 0 0.28  0 0 0 -1 0.6"/>` +
       `</filter>`,
   );
-  const shade = s.id('floorShade');
-  s.def(
-    `<linearGradient id="${shade}" x1="0" y1="0" x2="0" y2="1">` +
-      `<stop offset="0" stop-color="#7A5A3A" stop-opacity="0.18"/><stop offset="0.12" stop-color="#7A5A3A" stop-opacity="0"/>` +
-      `<stop offset="0.8" stop-color="#7A5A3A" stop-opacity="0"/><stop offset="1" stop-color="#7A5A3A" stop-opacity="0.14"/>` +
-      `</linearGradient>`,
-  );
+  const under = s.soften(12);
   return (
     `<rect y="${RAIL_Y}" width="${W}" height="${H - RAIL_Y}" fill="#EFE3C8"/>` +
-    `<rect y="${RAIL_Y}" width="${W}" height="${H - RAIL_Y}" filter="url(#${mottle})" opacity="0.35"/>` +
-    `<rect y="${RAIL_Y}" width="${W}" height="${H - RAIL_Y}" fill="url(#${shade})"/>` +
+    `<rect y="${RAIL_Y}" width="${W}" height="${H - RAIL_Y}" filter="url(#${mottle})" opacity="0.16"/>` +
+    // The rail's soft shadow on the plaster.
+    `<rect x="-40" y="${RAIL_Y + 10}" width="${W + 80}" height="24" fill="#7A5A3A" opacity="0.16" filter="url(#${under})"/>` +
     s.shape(`M-10 ${RAIL_Y - 10}H${W + 10}V${RAIL_Y + 18}H-10Z`, wood.base, {
       width: 4,
       tones: [

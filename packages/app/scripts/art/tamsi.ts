@@ -34,10 +34,10 @@ function shoulders(s: Sketch): string {
       { d: ellipse(160, 158, 18, 7), fill: shirt.light, opacity: 0.4, blur: 5 },
     ],
   });
-  const neck = s.shape('M80 104L80 140L96 156L112 140L112 104Z', skin.base, {
+  const neck = s.shape('M80 108L80 142L96 156L112 142L112 108Z', skin.base, {
     width: 2.5,
     heavy: 0,
-    tones: [{ d: 'M76 104L118 104L118 124Q96 134 76 124Z', fill: skin.shade }],
+    tones: [{ d: 'M76 108L118 108L118 130Q96 140 76 130Z', fill: skin.shade }],
   });
   const collars =
     s.shape('M76 130L96 152L88 168L62 146Z', shirt.collar, {
@@ -57,17 +57,17 @@ function shoulders(s: Sketch): string {
       )
       .join('');
   const patch =
-    s.shape(ellipse(140, 172, 20, 11), colour.gold, {
+    s.shape(ellipse(62, 166, 19, 10.5), colour.gold, {
       width: 2,
       line: colour.darkBronze,
       heavy: 0.8,
       tones: [
-        { d: ellipse(143, 176, 19, 9), fill: colour.bronze, opacity: 0.7 },
-        { d: ellipse(137, 168, 12, 4), fill: colour.brightGold, blur: 1.5 },
+        { d: ellipse(65, 170, 18, 8.5), fill: colour.bronze, opacity: 0.7 },
+        { d: ellipse(59, 162, 11, 4), fill: colour.brightGold, blur: 1.5 },
       ],
     }) +
     // Stitched lettering, too small to need real letters.
-    `<path d="M127 173q2-5 4 0t4 0l2-4m0 4q2-4 4 0t4 0m2-4v4m3-4q3 0 3 2t3 2" fill="none" stroke="${colour.navy}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`;
+    `<path d="M49 168c3-8 5-8 4 0c1-5 4-5 4 0c1-5 4-5 4 0c0-3 3-4 4-1c1 3 4 3 5-1c1-3 3-3 4 0" fill="none" stroke="${colour.navy}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`;
   return torso + neck + collars + placket + patch;
 }
 
@@ -94,7 +94,7 @@ function head(s: Sketch): string {
       }),
     )
     .join('');
-  const faceD = 'M58 80Q58 42 96 42Q134 42 134 80Q134 110 114 122Q96 132 78 122Q58 110 58 80Z';
+  const faceD = 'M58 80Q58 42 96 42Q134 42 134 80Q134 114 114 127Q96 137 78 127Q58 114 58 80Z';
   const face = s.shape(faceD, skin.base, {
     width: 3,
     tones: [
@@ -105,7 +105,7 @@ function head(s: Sketch): string {
   const blush = [74, 118]
     .map(
       (x) =>
-        `<ellipse cx="${x}" cy="104" rx="9" ry="5.5" fill="#E9806F" opacity="0.5" filter="url(#${s.soften(2.2)})"/>`,
+        `<ellipse cx="${x}" cy="106" rx="9" ry="5.5" fill="#E9806F" opacity="0.5" filter="url(#${s.soften(2.2)})"/>`,
     )
     .join('');
   const freckles = [
@@ -124,7 +124,7 @@ function head(s: Sketch): string {
 
 function fringeAndBandana(s: Sketch): string {
   const fringe = s.shape(
-    'M56 82Q54 44 94 38Q136 38 138 80Q128 62 114 58Q104 70 86 66Q70 64 56 82Z',
+    'M56 84Q52 46 94 38Q138 38 138 82Q130 66 118 60Q112 70 100 68Q92 62 86 68Q72 66 56 84Z',
     hair.base,
     {
       width: 2.5,
@@ -155,13 +155,13 @@ function fringeAndBandana(s: Sketch): string {
     .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="1.9" fill="${colour.cream}" opacity="0.9"/>`)
     .join('');
   const knot =
-    s.shape('M124 32Q136 14 146 20Q144 32 130 38Z', colour.crimson, {
+    s.shape('M128 42Q142 22 154 30Q150 44 134 48Z', colour.crimson, {
       width: 2.2,
-      tones: [{ d: 'M134 28L150 20L150 34L132 38Z', fill: colour.darkCrimson }],
+      tones: [{ d: 'M138 38L156 30L156 44L136 48Z', fill: colour.darkCrimson }],
     }) +
-    s.shape('M126 34Q142 30 150 40Q138 46 128 40Z', colour.crimson, {
+    s.shape('M130 46Q148 44 156 56Q142 60 132 52Z', colour.crimson, {
       width: 2.2,
-      tones: [{ d: 'M126 38L152 38L152 48L126 48Z', fill: colour.darkCrimson }],
+      tones: [{ d: 'M130 52L158 52L158 62L130 62Z', fill: colour.darkCrimson }],
     });
   return fringe + strands + band + dots + knot;
 }
@@ -172,8 +172,8 @@ function eyes(s: Sketch, look: [number, number]): string {
       width: 1.6,
       heavy: 0,
       tones: [
-        { d: ellipse(x + look[0], EYE_Y + look[1], 5.2), fill: '#4A3324' },
-        { d: ellipse(x + look[0], EYE_Y + look[1], 2.8), fill: colour.deepNavy },
+        { d: ellipse(x + look[0], EYE_Y + look[1], 5.8), fill: '#4A3324' },
+        { d: ellipse(x + look[0], EYE_Y + look[1], 3.1), fill: colour.deepNavy },
         { d: ellipse(x + look[0] - 1.8, EYE_Y + look[1] - 2, 1.7), fill: '#FFFFFF' },
       ],
     });
@@ -200,13 +200,13 @@ const moods: Record<Mood, Face> = {
     brows: ['M69 72Q78 64 89 68', 'M103 68Q114 64 123 72'],
     look: [0, 0.5],
     mouth: (s) => {
-      const d = 'M78 106Q96 110 114 106Q112 126 96 126Q80 126 78 106Z';
+      const d = 'M81 107Q96 111 111 107Q110 124 96 124Q82 124 81 107Z';
       return s.shape(d, '#6E1E2C', {
         width: 2.5,
         heavy: 0.8,
         tones: [
-          { d: 'M76 104Q96 108 116 104L116 112Q96 116 76 112Z', fill: '#FFFDF7' },
-          { d: ellipse(97, 124, 10, 5), fill: '#E06B78' },
+          { d: 'M78 105Q96 109 114 105L114 112Q96 116 78 112Z', fill: '#FFFDF7' },
+          { d: ellipse(97, 123, 9, 4.5), fill: '#E06B78' },
         ],
       });
     },
@@ -215,7 +215,7 @@ const moods: Record<Mood, Face> = {
     brows: ['M69 73Q78 70 89 71', 'M103 64Q113 55 124 61'],
     look: [2.6, -3.6],
     mouth: () =>
-      `<path d="M82 113Q90 110 99 112" fill="none" stroke="#6E1E2C" stroke-width="3" stroke-linecap="round"/>`,
+      `<path d="M82 116Q90 113 99 115" fill="none" stroke="#6E1E2C" stroke-width="3" stroke-linecap="round"/>`,
     front: (s) => {
       const sleeve = s.shape('M118 200L106 156Q118 142 138 150L170 200Z', shirt.base, {
         width: 3,
@@ -237,7 +237,7 @@ const moods: Record<Mood, Face> = {
         },
       );
       const fist = s.shape(
-        'M98 134Q98 122 110 121L124 121Q134 123 134 134L132 146Q120 154 106 148Q97 142 98 134Z',
+        'M106 121Q97 121 97 128Q95 134 100 136Q95 139 98 144Q98 151 107 151L126 151Q135 147 135 135L133 125Q127 120 116 121Z',
         skin.base,
         {
           width: 2.6,
@@ -247,26 +247,26 @@ const moods: Record<Mood, Face> = {
           ],
         },
       );
-      const fingers = `<path d="M108 132Q112 136 116 132M118 132Q122 136 126 132M104 140Q110 143 116 141" fill="none" stroke="${skin.shade}" stroke-width="1.8" stroke-linecap="round"/><path d="M104 124Q112 118 120 122" fill="none" stroke="${colour.navy}" stroke-width="2" stroke-linecap="round"/>`;
-      return sleeve + wrench + fist + fingers;
+      const fingers = `<path d="M99 136Q112 139 124 135M99 144Q110 147 121 143" fill="none" stroke="${colour.darkCrimson}" stroke-width="1.8" stroke-linecap="round" opacity="0.5"/><path d="M104 125Q114 119 126 124" fill="none" stroke="${colour.navy}" stroke-width="2.2" stroke-linecap="round"/>`;
+      return `${sleeve}<g transform="translate(0 6)">${wrench}${fist}${fingers}</g>`;
     },
   },
   worried: {
     brows: ['M69 74Q79 71 88 63', 'M104 63Q113 71 123 74'],
     look: [0, 1],
     mouth: () =>
-      `<path d="M84 117Q96 107 108 117" fill="none" stroke="#6E1E2C" stroke-width="3.2" stroke-linecap="round"/>`,
+      `<path d="M85 119Q96 110 107 119" fill="none" stroke="#6E1E2C" stroke-width="3.2" stroke-linecap="round"/>`,
     extra: (s) => {
       const crease = `<path d="M92 66Q96 63 100 66" fill="none" stroke="${skin.shade}" stroke-width="1.8" stroke-linecap="round"/>`;
       const drop = s.shape(
-        'M144 62Q152 76 152 84Q152 94 144 94Q136 94 136 84Q136 76 144 62Z',
+        'M140 60Q148 74 148 82Q148 92 140 92Q132 92 132 82Q132 74 140 60Z',
         '#A8DAF4',
         {
           width: 2.2,
           heavy: 0.8,
           tones: [
-            { d: 'M146 66L156 84L152 96L146 96Z', fill: '#6FB6DE', opacity: 0.9 },
-            { d: ellipse(141, 84, 2.2, 4.5), fill: '#FFFFFF' },
+            { d: 'M142 64L152 82L148 94L142 94Z', fill: '#6FB6DE', opacity: 0.9 },
+            { d: ellipse(137, 82, 2.2, 4.5), fill: '#FFFFFF' },
           ],
         },
       );
@@ -283,7 +283,13 @@ function portrait(mood: Mood): () => string {
     const base = backHair(s) + shoulders(s) + head(s) + fringeAndBandana(s);
     const features = brows(f.brows) + eyes(s, f.look) + f.mouth(s) + (f.extra?.(s) ?? '');
     const front = f.front?.(s) ?? '';
-    return s.document(SIZE, SIZE, `<g filter="url(#${wob})">${base}${features}${front}</g>`);
+    // Framed a little large so the face fills the circular crop.
+    const body = `<g filter="url(#${wob})">${base}${features}${front}</g>`;
+    return s.document(
+      SIZE,
+      SIZE,
+      `<g transform="translate(96 124) scale(1.1) translate(-96 -124)">${body}</g>`,
+    );
   };
 }
 
