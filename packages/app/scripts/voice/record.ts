@@ -6,44 +6,38 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
+/** Level aimed at before the limiter and headroom; finished clips measure about 0.1 RMS. */
+const LIMITED_RMS = 0.16;
+
 /** Records `spoken` into an MP3 at `file`: festival's HTS voice, cleaned by sox, encoded by lame. */
 export async function record(spoken: string, file: string): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'motorquill-voice-'));
   try {
     const text = join(work, 'say.txt');
     const raw = join(work, 'raw.wav');
+    const trimmed = join(work, 'trimmed.wav');
     const clean = join(work, 'clean.wav');
     await writeFile(text, `${spoken}\n`, 'utf8');
     await run('text2wave', ['-eval', '(voice_cmu_us_slt_arctic_hts)', text, '-o', raw]);
     // No dither (-D) keeps re-recordings byte-identical; the silence effects trim both ends.
+    const shape = ['-D', '-r', '24000', '-c', '1', '-b', '16'];
+    const trim = ['silence', '1', '0.02', '0.3%'];
     await run('sox', [
       raw,
-      '-D',
-      '-r',
-      '24000',
-      '-c',
-      '1',
-      '-b',
-      '16',
-      clean,
+      ...shape,
+      trimmed,
       'highpass',
       '70',
-      'silence',
-      '1',
-      '0.02',
-      '0.3%',
+      ...trim,
       'reverse',
-      'silence',
-      '1',
-      '0.02',
-      '0.3%',
+      ...trim,
       'reverse',
-      'norm',
-      '-1.5',
-      'pad',
-      '0.12',
-      '0.3',
     ]);
+    // Level by loudness rather than by peak, so every clip sounds equally loud; the limiter
+    // catches the odd peak the gain pushes over, and the last step leaves headroom for the MP3.
+    const gain = 20 * Math.log10(LIMITED_RMS / (await measure(trimmed)).rms);
+    const level = ['gain', '-l', gain.toFixed(2), 'gain', '-1.5'];
+    await run('sox', [trimmed, '-D', clean, ...level, 'pad', '0.12', '0.3']);
     await mkdir(dirname(file), { recursive: true });
     await run('lame', ['--quiet', '-m', 'm', '--cbr', '-b', '64', clean, file]);
   } finally {

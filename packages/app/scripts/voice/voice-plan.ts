@@ -35,7 +35,7 @@ export const INDEX_PATH = `${VOICE_DIR}/clip-index.json`;
 
 /** How every clip is recorded; part of each fingerprint, so a change re-records everything. */
 export const RECORDING =
-  'festival voice_cmu_us_slt_arctic_hts; sox 24 kHz mono, trimmed, peak -1.5 dB; lame CBR 64 kbit/s mono';
+  'festival voice_cmu_us_slt_arctic_hts; sox 24 kHz mono, trimmed, levelled to RMS 0.16 limited, -1.5 dB; lame CBR 64 kbit/s mono';
 
 /** One recorded clip: where it goes, the text it stands for and what is actually said. */
 export interface Clip {
