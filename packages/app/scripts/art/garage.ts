@@ -361,7 +361,7 @@ function lowerWall(s: Sketch): string {
 
 function garage(): string {
   const s = new Sketch();
-  const wob = s.wobble(2.5, 0.02, 2);
+  const wob = s.wobble(2.5, 0.02, 2, 0.14);
   const body =
     bricks(s) + `<g filter="url(#${wob})">${window(s)}${pegboard(s)}${shelf(s)}</g>` + lowerWall(s);
   return s.document(W, H, body);

@@ -47,13 +47,24 @@ export class Sketch {
     this._defs.push(markup);
   }
 
-  /** A displacement filter that lets straight vector edges wobble like a brush line. */
-  wobble(scale = 2.2, frequency = 0.035, seed = 7): string {
+  /**
+   * A displacement filter that lets straight vector edges wobble like a brush line; with `grain`
+   * it also lays a faint paint texture over whatever it draws.
+   */
+  wobble(scale = 2.2, frequency = 0.035, seed = 7, grain = 0): string {
     const id = this.id('wob');
+    const texture =
+      grain > 0
+        ? `<feTurbulence type="fractalNoise" baseFrequency="0.09" numOctaves="3" seed="${seed + 1}" result="n2"/>` +
+          `<feColorMatrix in="n2" type="matrix" values="0 0 0 0 0.3  0 0 0 0 0.2  0 0 0 0 0.12  0 0 0 ${-2 * grain} ${grain}" result="g"/>` +
+          `<feComposite in="g" in2="w" operator="in" result="gi"/>` +
+          `<feMerge><feMergeNode in="w"/><feMergeNode in="gi"/></feMerge>`
+        : '';
     this.def(
-      `<filter id="${id}" x="-5%" y="-5%" width="110%" height="110%">` +
-        `<feTurbulence type="fractalNoise" baseFrequency="${frequency}" numOctaves="2" seed="${seed}"/>` +
-        `<feDisplacementMap in="SourceGraphic" scale="${scale}" xChannelSelector="R" yChannelSelector="G"/>` +
+      `<filter id="${id}" x="-5%" y="-5%" width="110%" height="110%" color-interpolation-filters="sRGB">` +
+        `<feTurbulence type="fractalNoise" baseFrequency="${frequency}" numOctaves="2" seed="${seed}" result="n"/>` +
+        `<feDisplacementMap in="SourceGraphic" in2="n" scale="${scale}" xChannelSelector="R" yChannelSelector="G" result="w"/>` +
+        texture +
         `</filter>`,
     );
     return id;

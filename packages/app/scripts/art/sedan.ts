@@ -44,7 +44,7 @@ function wheel(s: Sketch, x: number): string {
 
 function sedan(): string {
   const s = new Sketch();
-  const wob = s.wobble(1.8, 0.03, 5);
+  const wob = s.wobble(1.8, 0.03, 5, 0.16);
   const shadow = `<ellipse cx="222" cy="121" rx="196" ry="6" fill="${colour.ink}" opacity="0.22" filter="url(#${s.soften(2.5)})"/>`;
   const shell =
     'M30 100Q16 98 16 84Q16 66 36 62L92 56Q116 22 160 16Q200 10 248 16Q276 20 300 50L370 58' +

@@ -247,7 +247,10 @@ const moods: Record<Mood, Face> = {
           ],
         },
       );
-      const fingers = `<path d="M99 136Q112 139 124 135M99 144Q110 147 121 143" fill="none" stroke="${colour.darkCrimson}" stroke-width="1.8" stroke-linecap="round" opacity="0.5"/><path d="M104 125Q114 119 126 124" fill="none" stroke="${colour.navy}" stroke-width="2.2" stroke-linecap="round"/>`;
+      // Curled fingers seen from the side, the thumb wrapped over the wrench.
+      const fingers =
+        `<path d="M98 129Q107 132 116 129M97 136Q106 139 115 136M99 143Q106 146 113 143" fill="none" stroke="#B0705A" stroke-width="1.8" stroke-linecap="round"/>` +
+        `<path d="M106 124Q120 119 132 127Q130 133 119 132" fill="${skin.light}" stroke="${colour.navy}" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`;
       return `${sleeve}<g transform="translate(0 6)">${wrench}${fist}${fingers}</g>`;
     },
   },
@@ -279,7 +282,7 @@ function portrait(mood: Mood): () => string {
   return () => {
     const s = new Sketch();
     const f = moods[mood];
-    const wob = s.wobble(1.6, 0.04, 11);
+    const wob = s.wobble(1.6, 0.04, 11, 0.16);
     const base = backHair(s) + shoulders(s) + head(s) + fringeAndBandana(s);
     const features = brows(f.brows) + eyes(s, f.look) + f.mouth(s) + (f.extra?.(s) ?? '');
     const front = f.front?.(s) ?? '';
