@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { adapterLog, setAdapterTrafficLogging } from '../log/log';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
 import type { ScanToSave } from './history';
 import { explainedScreenKeys, HistoryStore, localIsoDateTime } from './history';
@@ -253,5 +254,20 @@ describe('settings', () => {
     await store.markUpdateNotified(19);
     expect(prefs.getBool('wrenchling_obd_update_notified_19')).toBe(true);
     expect(store.updateNotified(20)).toBe(false);
+  });
+
+  it('keeps adapter traffic logging off until turned on, and turns it on again at the next start', async () => {
+    try {
+      expect([store.debugAdapterTraffic, adapterLog.level]).toEqual([false, 'info']);
+      await store.setDebugAdapterTraffic(true);
+      expect(prefs.getBool('wrenchling_obd_debug_adapter_traffic_v1')).toBe(true);
+      expect(adapterLog.level).toBe('debug');
+
+      setAdapterTrafficLogging(false);
+      await new HistoryStore().init(prefs);
+      expect(adapterLog.level).toBe('debug');
+    } finally {
+      setAdapterTrafficLogging(false);
+    }
   });
 });
