@@ -20,7 +20,7 @@ const isoPattern =
 /**
  * Parses an ISO-8601 date or date-time. Without a zone it is local time; with "Z" or an
  * offset it is that instant. Fractions beyond milliseconds are dropped. Returns undefined
- * for anything else, including out-of-range fields.
+ * for anything else, including out-of-range fields and dates the runtime cannot hold.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
   const m = isoPattern.exec(text);
@@ -38,7 +38,7 @@ export function parseIsoDateTime(text: string): Date | undefined {
   if (zone === undefined) {
     const local = new Date(2000, 0, 1, hour, minute, second, ms);
     local.setFullYear(year, month - 1, day);
-    return local;
+    return inRange(local);
   }
   let utc = Date.UTC(2000, 0, 1, hour, minute, second, ms);
   const shifted = new Date(utc);
@@ -50,7 +50,12 @@ export function parseIsoDateTime(text: string): Date | undefined {
     const offsetMinutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
     utc -= sign * offsetMinutes * 60_000;
   }
-  return new Date(utc);
+  return inRange(new Date(utc));
+}
+
+/** Dates past what the runtime can hold (beyond ±275760) come out invalid: those do not parse. */
+function inRange(date: Date): Date | undefined {
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 function daysInMonth(year: number, month: number): number {
