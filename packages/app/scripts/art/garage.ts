@@ -277,20 +277,36 @@ function shelf(s: Sketch): string {
       })
     );
   };
-  const spout = s.shape(
-    `M${x0 + 150} ${y - 120}L${x0 + 196} ${y - 168}L${x0 + 204} ${y - 160}L${x0 + 166} ${y - 110}Z`,
-    colour.greyMid,
-    {
-      width: 3,
-      line: colour.deepNavy,
-      tones: [
-        {
-          d: `M${x0 + 160} ${y - 112}L${x0 + 204} ${y - 160}L${x0 + 210} ${y - 150}L${x0 + 170} ${y - 100}Z`,
-          fill: colour.greyDark,
-        },
-      ],
-    },
-  );
+  // The crimson can's neck and spout rise from its lid.
+  const spout =
+    s.shape(
+      `M${x0 + 150} ${y - 94}L${x0 + 156} ${y - 110}H${x0 + 174}L${x0 + 180} ${y - 94}Z`,
+      colour.greyMid,
+      {
+        width: 3,
+        line: colour.deepNavy,
+        tones: [
+          {
+            d: `M${x0 + 166} ${y - 112}H${x0 + 184}V${y - 90}H${x0 + 166}Z`,
+            fill: colour.greyDark,
+          },
+        ],
+      },
+    ) +
+    s.shape(
+      `M${x0 + 160} ${y - 108}L${x0 + 204} ${y - 156}L${x0 + 211} ${y - 149}L${x0 + 170} ${y - 106}Z`,
+      colour.greyMid,
+      {
+        width: 3,
+        line: colour.deepNavy,
+        tones: [
+          {
+            d: `M${x0 + 166} ${y - 104}L${x0 + 208} ${y - 152}L${x0 + 214} ${y - 146}L${x0 + 172} ${y - 100}Z`,
+            fill: colour.greyDark,
+          },
+        ],
+      },
+    );
   const plank = s.shape(`M${x0} ${y}H${x0 + w}V${y + 22}H${x0}Z`, wood.base, {
     width: 4,
     tones: [
@@ -326,8 +342,8 @@ function shelf(s: Sketch): string {
     `<path d="M${x0 + 340} ${y + 14}H${x0 + 388}M${x0 + 342} ${y + 30}H${x0 + 390}" stroke="${colour.crimson}" stroke-width="3" opacity="0.7"/>`;
   return (
     can(x0 + 30, 86, 130, colour.navy, colour.deepNavy, colour.gold) +
-    spout +
     can(x0 + 130, 70, 96, colour.crimson, colour.darkCrimson, colour.cream) +
+    spout +
     can(x0 + 220, 96, 160, colour.gold, colour.bronze, colour.navy) +
     plank +
     brackets +
