@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
-import type { DtcExplained } from '../../src/diagnosis/dtc-explained';
+import type { DtcExplained, DtcExplanation } from '../../src/diagnosis/dtc-explained';
 import { walkthroughCodes, walkthroughFor } from '../../src/diagnosis/walkthroughs';
+import { Severity } from '../../src/model/severity';
 import {
   lightOnSafetyText,
   lightSentence,
@@ -83,8 +84,17 @@ export function answerTexts(): readonly (readonly [name: string, text: string])[
 
 const clip = (path: string, text: string): Clip => ({ path, text, spoken: toSpeech(text) });
 
-function firstSentence(text: string): string {
-  return /^.+?[.!?](?=\s|$)/.exec(text)?.[0] ?? text;
+/**
+ * The first sentence of the severity note; when that is only a bare "Fix soon." on a code that
+ * is not safe to drive, the next one too, because it says when to stop.
+ */
+function urgency(explanation: DtcExplanation): string {
+  const sentences = explanation.severityNote.match(/.+?[.!?](?=\s|$)/g) ?? [
+    explanation.severityNote,
+  ];
+  const [first, second] = sentences.map((sentence) => sentence.trim());
+  const bare = first.length < 20 && explanation.severity !== Severity.safeToDrive;
+  return bare && second !== undefined ? `${first} ${second}` : first;
 }
 
 /**
@@ -104,7 +114,7 @@ export function codeScript(code: string, explained: DtcExplained): string {
     const step = walkthrough.steps[0].text;
     return `${code}. ${title}.${plain} ${walkthrough.severityNote} Cheapest first: ${step}`;
   }
-  const note = firstSentence(explanation.severityNote);
+  const note = urgency(explanation);
   return note === '' ? `${code}. ${title}.` : `${code}. ${title}. ${note}`;
 }
 

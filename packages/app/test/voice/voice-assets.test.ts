@@ -17,6 +17,7 @@ import {
   INDEX_PATH,
   VOICE_DIR,
   answerTexts,
+  codeScript,
   clipIndex,
   jsonText,
   manifests,
@@ -83,6 +84,18 @@ describe('the recorded voice', () => {
     expect(new Set(codes)).toEqual(new Set([...walkthroughCodes, ...explained]));
     const tour = Object.keys(readJson(MANIFESTS.tourClips));
     expect(new Set(tour)).toEqual(new Set([...CALLER_KEYS, ...MOMENT_KEYS].map(explainClipKey)));
+  });
+
+  it('says what a code is and how urgent it is, with the cheapest step where there is a walkthrough', () => {
+    const explained = DtcExplained.parse(readAsset(DtcExplained.assetPath));
+    expect(codeScript('P0031', explained)).toBe(
+      'P0031. Oxygen sensor heater circuit low — bank 1, sensor 1. Safe to drive.',
+    );
+    // A bare "Fix soon." is followed by when to stop driving.
+    expect(codeScript('P0302', explained)).toMatch(
+      /^P0302\. Cylinder 2 misfiring\. Fix soon\. If .*flashing/,
+    );
+    expect(codeScript('P0455', explained)).toMatch(/^P0455\. .* Cheapest first: Gas cap/);
   });
 
   it('keeps the voice folder under 15 MB', () => {
