@@ -45,6 +45,17 @@ export interface BuildSettings {
   /** Where parts links and the maker's page point. */
   readonly partsShopBaseUrl: string;
   readonly makerUrl: string;
+  /** The web page where the maker sells the adapter ("Get The Motorquill adapter"). */
+  readonly adapterShopUrl: string;
+  /** The online parts retailer of the "Get this part" card, and its referral link. */
+  readonly partsRetailerName: string;
+  readonly partsRetailerUrl: string;
+  /** The maker's own repair shop: name, one line about it, and its page. */
+  readonly repairShopName: string;
+  readonly repairShopDescription: string;
+  readonly repairShopUrl: string;
+  /** The credit line of the maker footer; it links to `makerUrl`. */
+  readonly makerCredit: string;
   /** Loopback port the Node host serves the app on. */
   readonly hostPort: number;
 }
@@ -73,5 +84,15 @@ export const buildSettings: BuildSettings = {
   defaultWifiPort: Number(setting('DEFAULT_WIFI_PORT', '35000')),
   partsShopBaseUrl: setting('PARTS_SHOP_BASE_URL', 'https://parts.motorquill.example/search?q='),
   makerUrl: setting('MAKER_URL', 'https://motorquill.example'),
+  adapterShopUrl: setting('ADAPTER_SHOP_URL', 'https://motorquill.example/adapter'),
+  partsRetailerName: setting('PARTS_RETAILER_NAME', 'PartsWarehouse Online'),
+  partsRetailerUrl: setting('PARTS_RETAILER_URL', 'https://parts.motorquill.example/?ref=motorquill'),
+  repairShopName: setting('REPAIR_SHOP_NAME', 'The Motorquill Garage'),
+  repairShopDescription: setting(
+    'REPAIR_SHOP_DESCRIPTION',
+    'Diagnosis, repairs and second opinions from the people who make the app.',
+  ),
+  repairShopUrl: setting('REPAIR_SHOP_URL', 'https://motorquill.example/garage'),
+  makerCredit: setting('MAKER_CREDIT', 'Built by The Motorquill workshop'),
   hostPort: Number(setting('HOST_PORT', '8740')),
 };

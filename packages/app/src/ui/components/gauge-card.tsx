@@ -1,0 +1,46 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { palette } from '../theme/palette';
+import { IllustratedDial } from './illustrated-dial';
+import { ParchmentCard } from './parchment-card';
+
+/** Stands for a reading the car has not given. */
+export const NO_VALUE = '—';
+
+export interface GaugeCardProps {
+  readonly title: string;
+  readonly value: string;
+  readonly unit: string;
+  readonly fraction: number;
+  readonly note?: string;
+}
+
+/** One gauge: the title, the dial, the value with its unit, and an optional note. */
+export function GaugeCard({ title, value, unit, fraction, note }: GaugeCardProps) {
+  const noValue = value === NO_VALUE;
+  return (
+    <ParchmentCard padding={12} component="figure" sx={{ m: 0 }} aria-label={title}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 0.5 }}>
+        <Typography component="figcaption" sx={{ fontSize: 13, fontWeight: 800, color: palette.navy }}>
+          {title}
+        </Typography>
+        <IllustratedDial fraction={fraction} size={104} noValue={noValue} />
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5 }}>
+          <Typography
+            component="span"
+            data-testid="gauge-value"
+            sx={{ fontSize: 22, fontWeight: 900, color: noValue ? palette.mutedBrown : palette.navy }}
+          >
+            {value}
+          </Typography>
+          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: palette.mutedBrown }}>
+            {unit}
+          </Typography>
+        </Box>
+        {note !== undefined && (
+          <Typography sx={{ fontSize: 11, fontStyle: 'italic', color: palette.crimson }}>{note}</Typography>
+        )}
+      </Box>
+    </ParchmentCard>
+  );
+}

@@ -1,0 +1,37 @@
+import type { BluetoothDevice } from '@motorquill/bluetooth-spp';
+import { createContext, useContext } from 'react';
+import type { ReactNode } from 'react';
+import type { ForegroundService } from '../../platform/foreground-service';
+import type { GoogleSignIn } from '../../platform/google-sign-in';
+import type { MicrophonePermission } from '../../platform/microphone-permission';
+import type { SmsPort } from '../../platform/sms';
+import type { SpeechRecogniser } from '../../platform/speech-recogniser';
+import type { UrlOpener } from '../../platform/url-opener';
+
+/** The platform services the screens call, chosen by the entry point (browser, or tests). */
+export interface AppServices {
+  readonly urlOpener: UrlOpener;
+  readonly foregroundService: ForegroundService;
+  readonly googleSignIn: GoogleSignIn;
+  readonly sms: SmsPort;
+  readonly microphone: MicrophonePermission;
+  /** A new recogniser for a screen's own voice service. */
+  readonly createSpeechRecogniser: () => SpeechRecogniser;
+  /**
+   * The browser's own serial-port chooser (Web Serial), where Bluetooth adapters are granted one
+   * by one; absent when Bluetooth goes through the host instead.
+   */
+  readonly requestBluetoothAdapter?: () => Promise<BluetoothDevice>;
+}
+
+const ServicesContext = createContext<AppServices | undefined>(undefined);
+
+export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (services === undefined) throw new Error('useServices needs a ServicesProvider above it');
+  return services;
+}
