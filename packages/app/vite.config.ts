@@ -2,8 +2,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appAssets } from './build/app-assets-plugin';
-import { ICON_SIZES, appIcons, iconFile } from './build/app-icons-plugin';
+import { appAssets } from './build/app-assets-plugin.ts';
+import { ICON_SIZES, appIcons, iconFile } from './build/app-icons-plugin.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -20,7 +20,8 @@ export default defineConfig({
       manifest: {
         name: 'The Motorquill',
         short_name: 'Motorquill',
-        description: 'Reads your car’s trouble codes and live data and explains them in plain English.',
+        description:
+          'Reads your car’s trouble codes and live data and explains them in plain English.',
         lang: 'en-US',
         start_url: '.',
         scope: '.',
@@ -28,12 +29,16 @@ export default defineConfig({
         theme_color: '#1B2547',
         background_color: '#F7F0DD',
         icons: [
-          ...ICON_SIZES.map((size) => ({ src: iconFile(size), sizes: `${size}x${size}`, type: 'image/png' })),
+          ...ICON_SIZES.map((size) => ({
+            src: iconFile(size),
+            sizes: `${size}x${size}`,
+            type: 'image/png',
+          })),
           { src: iconFile(512), sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff,woff2,png,svg,json,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         clientsClaim: true,
         skipWaiting: true,

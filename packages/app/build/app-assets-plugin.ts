@@ -49,7 +49,10 @@ export function appAssets(assetsRoot: string): Plugin {
         const path = decodeURIComponent((req.url ?? '').split('?')[0]);
         if (!path.startsWith(prefix)) return next();
         const file = resolve(root, path.slice(prefix.length));
-        if (!file.startsWith(root + sep) || !listAssetFiles(root).includes(relative(root, file).split(sep).join('/'))) {
+        if (
+          !file.startsWith(root + sep) ||
+          !listAssetFiles(root).includes(relative(root, file).split(sep).join('/'))
+        ) {
           return notFound(res);
         }
         res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
@@ -58,7 +61,11 @@ export function appAssets(assetsRoot: string): Plugin {
     },
     generateBundle() {
       for (const file of listAssetFiles(root)) {
-        this.emitFile({ type: 'asset', fileName: `assets/${file}`, source: readFileSync(join(root, file)) });
+        this.emitFile({
+          type: 'asset',
+          fileName: `assets/${file}`,
+          source: readFileSync(join(root, file)),
+        });
       }
     },
   };

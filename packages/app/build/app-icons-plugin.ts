@@ -25,7 +25,9 @@ export function appIcons(svgPath: string): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const name = (req.url ?? '').split('?')[0].replace(/^.*?\/(icons\/[^/]+)$/, '$1');
-        const body = name.startsWith('icons/') ? files(readFileSync(svgPath, 'utf8'))[name] : undefined;
+        const body = name.startsWith('icons/')
+          ? files(readFileSync(svgPath, 'utf8'))[name]
+          : undefined;
         if (body === undefined) return next();
         res.setHeader('Content-Type', name.endsWith('.svg') ? 'image/svg+xml' : 'image/png');
         res.end(body);

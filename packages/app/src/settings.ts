@@ -86,7 +86,10 @@ export const buildSettings: BuildSettings = {
   makerUrl: setting('MAKER_URL', 'https://motorquill.example'),
   adapterShopUrl: setting('ADAPTER_SHOP_URL', 'https://motorquill.example/adapter'),
   partsRetailerName: setting('PARTS_RETAILER_NAME', 'PartsWarehouse Online'),
-  partsRetailerUrl: setting('PARTS_RETAILER_URL', 'https://parts.motorquill.example/?ref=motorquill'),
+  partsRetailerUrl: setting(
+    'PARTS_RETAILER_URL',
+    'https://parts.motorquill.example/?ref=motorquill',
+  ),
   repairShopName: setting('REPAIR_SHOP_NAME', 'The Motorquill Garage'),
   repairShopDescription: setting(
     'REPAIR_SHOP_DESCRIPTION',

@@ -202,9 +202,7 @@ describe('Wi-Fi connect and reconnect', () => {
     await expect(session.connectTcp('127.0.0.1', 35000)).rejects.toThrow(
       'This build has no way to reach a Wi-Fi adapter.',
     );
-    expect(session.lastError).toBe(
-      'Could not connect: WifiUnavailableError: This build has no way to reach a Wi-Fi adapter.',
-    );
+    expect(session.lastError).toBe('This build has no way to reach a Wi-Fi adapter.');
   });
 });
 

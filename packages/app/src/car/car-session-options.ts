@@ -17,12 +17,12 @@ export class ConnectionLostError extends Error {
   }
 }
 
-/** No way to open a Wi-Fi link was given to this session. */
+/** No way to open a Wi-Fi link was given to this session; the message is shown as it is. */
 export class WifiUnavailableError extends Error {
   override readonly name = 'WifiUnavailableError';
 
-  constructor() {
-    super('This build has no way to reach a Wi-Fi adapter.');
+  constructor(message = 'This build has no way to reach a Wi-Fi adapter.') {
+    super(message);
   }
 }
 

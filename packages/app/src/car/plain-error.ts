@@ -6,7 +6,7 @@ import {
   SppTimeoutException,
 } from '@motorquill/bluetooth-spp';
 import { ElmError, ElmErrorException, ObdTimeoutException } from '@motorquill/obd2-kit';
-import { CONNECTION_LOST, ConnectionLostError } from './car-session-options';
+import { CONNECTION_LOST, ConnectionLostError, WifiUnavailableError } from './car-session-options';
 
 const CAR_NOT_ANSWERING =
   "The car isn't answering. Key on (not just accessory), dongle seated fully, and try the other port — on the E46 the round 20-pin under the hood is the full DME door.";
@@ -67,6 +67,8 @@ export function plainError(error: unknown): string {
     return 'The dongle would not connect. Check it is paired in the tablet Bluetooth settings, it is plugged in firmly, and the key is on — then tap Connect again.';
   }
   if (error instanceof ObdTimeoutException) return CAR_NOT_ANSWERING;
+  // Already a sentence for the user: what this build or page lacks, and what to do.
+  if (error instanceof WifiUnavailableError) return error.message;
   if (error instanceof ElmErrorException) {
     return (
       ELM_SENTENCES.get(error.error) ??

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TamsiMood, moodForCode, moodForSession } from './tamsi-mood';
-import { Severity } from './walkthroughs';
+import { Severity } from '../model/severity';
 
 // The shipped walkthroughs have no stop-and-check code yet, so one is added for the rule.
 const withStopCode = (code: string) =>

@@ -1,4 +1,5 @@
-import { Severity, walkthroughFor } from './walkthroughs';
+import { Severity } from '../model/severity';
+import { walkthroughFor } from './walkthroughs';
 import type { CodeWalkthrough } from './walkthroughs';
 
 /** Tamsi's expression, in this order. */
@@ -31,7 +32,10 @@ export function moodForCode(code: string, lookup: WalkthroughLookup = walkthroug
  */
 export function moodForSession(
   session: MoodSource,
-  { scanning = false, lookup = walkthroughFor }: { scanning?: boolean; lookup?: WalkthroughLookup } = {},
+  {
+    scanning = false,
+    lookup = walkthroughFor,
+  }: { scanning?: boolean; lookup?: WalkthroughLookup } = {},
 ): TamsiMood {
   if (scanning) return TamsiMood.thinking;
   const scan = session.lastScan;

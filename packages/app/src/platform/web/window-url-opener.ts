@@ -4,7 +4,9 @@ type OpenWindow = (url: string, target: string) => { opener: unknown } | null;
 
 /** Opens links in a new browser tab; a blocked pop-up counts as not opened. */
 export class WindowUrlOpener implements UrlOpener {
-  constructor(private readonly openWindow: OpenWindow = (url, target) => window.open(url, target)) {}
+  constructor(
+    private readonly openWindow: OpenWindow = (url, target) => window.open(url, target),
+  ) {}
 
   async open(url: string): Promise<boolean> {
     const opened = this.openWindow(url, '_blank');

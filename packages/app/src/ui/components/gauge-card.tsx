@@ -20,8 +20,19 @@ export function GaugeCard({ title, value, unit, fraction, note }: GaugeCardProps
   const noValue = value === NO_VALUE;
   return (
     <ParchmentCard padding={12} component="figure" sx={{ m: 0 }} aria-label={title}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 0.5 }}>
-        <Typography component="figcaption" sx={{ fontSize: 13, fontWeight: 800, color: palette.navy }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          gap: 0.5,
+        }}
+      >
+        <Typography
+          component="figcaption"
+          sx={{ fontSize: 13, fontWeight: 800, color: palette.navy }}
+        >
           {title}
         </Typography>
         <IllustratedDial fraction={fraction} size={104} noValue={noValue} />
@@ -29,16 +40,25 @@ export function GaugeCard({ title, value, unit, fraction, note }: GaugeCardProps
           <Typography
             component="span"
             data-testid="gauge-value"
-            sx={{ fontSize: 22, fontWeight: 900, color: noValue ? palette.mutedBrown : palette.navy }}
+            sx={{
+              fontSize: 22,
+              fontWeight: 900,
+              color: noValue ? palette.mutedBrown : palette.navy,
+            }}
           >
             {value}
           </Typography>
-          <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: palette.mutedBrown }}>
+          <Typography
+            component="span"
+            sx={{ fontSize: 12, fontWeight: 700, color: palette.mutedBrown }}
+          >
             {unit}
           </Typography>
         </Box>
         {note !== undefined && (
-          <Typography sx={{ fontSize: 11, fontStyle: 'italic', color: palette.crimson }}>{note}</Typography>
+          <Typography sx={{ fontSize: 11, fontStyle: 'italic', color: palette.crimson }}>
+            {note}
+          </Typography>
         )}
       </Box>
     </ParchmentCard>

@@ -29,7 +29,15 @@ export function IllustratedDial({ fraction, size = 104, noValue = false }: Illus
       sx={{ position: 'relative', width: size, height: size, flex: 'none' }}
     >
       {/* A plain rim shows through until the painted face has loaded. */}
-      <Box sx={{ ...layer, borderRadius: '50%', bgcolor: palette.cream, border: `3px solid ${palette.bronze}`, boxSizing: 'border-box' }} />
+      <Box
+        sx={{
+          ...layer,
+          borderRadius: '50%',
+          bgcolor: palette.cream,
+          border: `3px solid ${palette.bronze}`,
+          boxSizing: 'border-box',
+        }}
+      />
       <ArtImage
         path={ART.gaugeFace}
         style={{ ...layer, borderRadius: '50%', objectFit: 'contain' }}
@@ -37,7 +45,12 @@ export function IllustratedDial({ fraction, size = 104, noValue = false }: Illus
       <ArtImage
         path={noValue ? ART.needleSteel : ART.needleGold}
         className="needle"
-        style={{ ...layer, objectFit: 'contain', transform: `rotate(${angle}deg)`, transformOrigin: '50% 50%' }}
+        style={{
+          ...layer,
+          objectFit: 'contain',
+          transform: `rotate(${angle}deg)`,
+          transformOrigin: '50% 50%',
+        }}
       />
     </Box>
   );

@@ -33,5 +33,8 @@ export async function openExternalLink(
 export function useOpenExternalLink(): (link: string) => Promise<void> {
   const context = useScreenContext();
   const { urlOpener } = useServices();
-  return useCallback((link: string) => openExternalLink(context, link, urlOpener), [context, urlOpener]);
+  return useCallback(
+    (link: string) => openExternalLink(context, link, urlOpener),
+    [context, urlOpener],
+  );
 }

@@ -10,7 +10,13 @@ export function SectionHeader({ title }: { title: string }) {
       <StarIcon aria-hidden sx={{ color: palette.bronze, fontSize: 18 }} />
       <Typography
         component="h2"
-        sx={{ fontSize: 14, fontWeight: 900, color: palette.navy, letterSpacing: '1.6px', whiteSpace: 'nowrap' }}
+        sx={{
+          fontSize: 14,
+          fontWeight: 900,
+          color: palette.navy,
+          letterSpacing: '1.6px',
+          whiteSpace: 'nowrap',
+        }}
       >
         {title.toUpperCase()}
       </Typography>

@@ -7,10 +7,13 @@ import type { MicrophonePermission } from '../../platform/microphone-permission'
 import type { SmsPort } from '../../platform/sms';
 import type { SpeechRecogniser } from '../../platform/speech-recogniser';
 import type { UrlOpener } from '../../platform/url-opener';
+import type { UpdateChecker } from '../../update/update-check';
 
 /** The platform services the screens call, chosen by the entry point (browser, or tests). */
 export interface AppServices {
   readonly urlOpener: UrlOpener;
+  /** Reads the update server's manifest (start-up notice, Settings). */
+  readonly updateChecker: UpdateChecker;
   readonly foregroundService: ForegroundService;
   readonly googleSignIn: GoogleSignIn;
   readonly sms: SmsPort;
@@ -26,7 +29,13 @@ export interface AppServices {
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);
 
-export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 

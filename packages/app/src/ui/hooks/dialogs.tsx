@@ -63,7 +63,11 @@ export function DialogProvider({ children }: { children: ReactNode }) {
             <>
               <DialogTitle id={id}>{o.title}</DialogTitle>
               <DialogContent>
-                {typeof o.text === 'string' ? <DialogContentText>{o.text}</DialogContentText> : o.text}
+                {typeof o.text === 'string' ? (
+                  <DialogContentText>{o.text}</DialogContentText>
+                ) : (
+                  o.text
+                )}
               </DialogContent>
               <DialogActions>
                 <Button onClick={() => close(false)}>{o.cancelLabel}</Button>

@@ -12,7 +12,9 @@ const subscribe = (listener: () => void) => {
  * The units choice (imperial unless the user chose metric) and its setter. Every screen that
  * uses it follows a change at once, e.g. the Live gauges under an open Settings page.
  */
-export function useImperialUnits(store: HistoryStore = HistoryStore.instance): [boolean, (imperial: boolean) => Promise<void>] {
+export function useImperialUnits(
+  store: HistoryStore = HistoryStore.instance,
+): [boolean, (imperial: boolean) => Promise<void>] {
   const imperial = useSyncExternalStore(subscribe, () => store.useImperial);
   const setImperial = useCallback(
     async (value: boolean) => {

@@ -40,7 +40,10 @@ const font = '"Roboto", "Helvetica", "Arial", sans-serif';
 const boxBase = { width: 18, height: 18, borderRadius: '3px', boxSizing: 'border-box' } as const;
 
 const uncheckedBox = (
-  <Box component="span" sx={{ ...boxBase, border: `2px solid ${c.bronze}`, bgcolor: c.parchment }} />
+  <Box
+    component="span"
+    sx={{ ...boxBase, border: `2px solid ${c.bronze}`, bgcolor: c.parchment }}
+  />
 );
 const checkedBox = (
   <Box
@@ -77,11 +80,29 @@ export function ardwellTheme(): Theme {
     typography: {
       fontFamily: font,
       headlineLarge: { fontSize: 32, lineHeight: 1.25, fontWeight: 900, color: c.navy },
-      titleLarge: { fontSize: 22, lineHeight: 1.27, fontWeight: 900, color: c.brightGold, letterSpacing: '0.6px' },
-      titleMedium: { fontSize: 16, lineHeight: 1.5, fontWeight: 800, color: c.navy, letterSpacing: '0.4px' },
+      titleLarge: {
+        fontSize: 22,
+        lineHeight: 1.27,
+        fontWeight: 900,
+        color: c.brightGold,
+        letterSpacing: '0.6px',
+      },
+      titleMedium: {
+        fontSize: 16,
+        lineHeight: 1.5,
+        fontWeight: 800,
+        color: c.navy,
+        letterSpacing: '0.4px',
+      },
       bodyMedium: { fontSize: 14, lineHeight: 1.43, fontWeight: 400, color: c.ink },
       bodySmall: { fontSize: 12, lineHeight: 1.33, fontWeight: 400, color: c.mutedBrown },
-      appBarTitle: { fontSize: 20, lineHeight: 1.3, fontWeight: 900, color: c.brightGold, letterSpacing: '0.6px' },
+      appBarTitle: {
+        fontSize: 20,
+        lineHeight: 1.3,
+        fontWeight: 900,
+        color: c.brightGold,
+        letterSpacing: '0.6px',
+      },
       h4: { fontWeight: 900, color: c.navy },
       h5: { fontWeight: 900, color: c.navy },
       h6: { fontWeight: 800, color: c.navy, letterSpacing: '0.4px' },
@@ -159,8 +180,14 @@ export function ardwellTheme(): Theme {
                 style: {
                   color: c.navy,
                   border: `2px solid ${c.bronze}`,
-                  '&:hover': { border: `2px solid ${c.gold}`, backgroundColor: 'rgba(217,164,65,0.08)' },
-                  '&.Mui-disabled': { border: `2px solid ${c.switchTrackOff}`, color: c.mutedBrown },
+                  '&:hover': {
+                    border: `2px solid ${c.gold}`,
+                    backgroundColor: 'rgba(217,164,65,0.08)',
+                  },
+                  '&.Mui-disabled': {
+                    border: `2px solid ${c.switchTrackOff}`,
+                    color: c.mutedBrown,
+                  },
                 },
               },
               { props: { variant: 'text' }, style: { color: c.crimson } },
@@ -180,7 +207,10 @@ export function ardwellTheme(): Theme {
             borderRadius: 12,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: c.bronze, borderWidth: 1.5 },
             '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: c.bronze },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: c.gold, borderWidth: 2.5 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: c.gold,
+              borderWidth: 2.5,
+            },
           },
         },
       },
@@ -241,7 +271,12 @@ export function ardwellTheme(): Theme {
             color: c.navy,
             fontWeight: 700,
             // A chip shown as chosen takes the secondary (gold) colour.
-            variants: [{ props: { color: 'secondary' }, style: { backgroundColor: c.gold, color: c.deepNavy } }],
+            variants: [
+              {
+                props: { color: 'secondary' },
+                style: { backgroundColor: c.gold, color: c.deepNavy },
+              },
+            ],
           },
           label: { fontWeight: 700 },
         },

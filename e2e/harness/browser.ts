@@ -1,0 +1,51 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { findChromium } from './chromium';
+import { screenshotDir } from './paths';
+
+export const VIEWPORTS = {
+  phone: { width: 360, height: 740 },
+  laptop: { width: 1280, height: 800 },
+} as const;
+export type ViewportName = keyof typeof VIEWPORTS;
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--no-sandbox'],
+  });
+}
+
+export interface OpenedApp {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/** A fresh context (own storage, own service worker) with the app opened at `url`. */
+export async function openApp(
+  browser: Browser,
+  url: string,
+  viewport: ViewportName = 'phone',
+  options: BrowserContextOptions & {
+    beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+  } = {},
+): Promise<OpenedApp> {
+  const { beforeLoad, ...contextOptions } = options;
+  const context = await browser.newContext({ viewport: VIEWPORTS[viewport], ...contextOptions });
+  await beforeLoad?.(context);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error));
+  await page.goto(url);
+  return { context, page };
+}
+
+/** Saves a full-window picture under test-results/screens/<name>.png and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,5 @@
+export { startApp } from './app-server';
+export type { RunningApp } from './app-server';
+export { VIEWPORTS, launchBrowser, openApp, screenshot } from './browser';
+export type { OpenedApp, ViewportName } from './browser';
+export { findChromium } from './chromium';

@@ -1,0 +1,114 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openApp, screenshot, startApp } from './harness';
+import type { RunningApp } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const TABS = [
+  ['Connect', 'Connect'],
+  ['Home', 'Home'],
+  ['Codes', 'Codes'],
+  ['Live', 'Live data'],
+  ['History', 'History'],
+] as const;
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 }).first();
+const tab = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'Screens' }).getByRole('button', { name: label });
+
+describe('the shell', () => {
+  it('opens on Connect at phone and laptop size', async () => {
+    for (const viewport of ['phone', 'laptop'] as const) {
+      const { context, page } = await openApp(browser, app.url, viewport);
+      await expect.poll(() => title(page).textContent()).toBe('The Motorquill — Connect');
+      await expect.poll(() => tab(page, 'Connect').getAttribute('aria-current')).toBe('page');
+      await screenshot(page, `shell-connect-${viewport}`);
+      await context.close();
+    }
+  });
+
+  it('titles the fourth tab "Live data" while its label reads "Live"', async () => {
+    const { context, page } = await openApp(browser, app.url);
+    await tab(page, 'Live').click();
+    await expect.poll(() => title(page).textContent()).toBe('The Motorquill — Live data');
+    expect(await tab(page, 'Live').textContent()).toBe('Live');
+    await context.close();
+  });
+
+  it('opens Settings from every tab and returns to it by back button and by Escape', async () => {
+    const { context, page } = await openApp(browser, app.url);
+    const settings = page.getByRole('region', { name: 'Settings' });
+    for (const [label, word] of TABS) {
+      await tab(page, label).click();
+      for (const leave of ['back', 'escape'] as const) {
+        await page.getByRole('button', { name: 'Settings' }).click();
+        await settings.waitFor();
+        if (leave === 'back') await page.goBack();
+        else await page.keyboard.press('Escape');
+        await settings.waitFor({ state: 'detached' });
+        expect(await title(page).textContent()).toBe(`The Motorquill — ${word}`);
+      }
+    }
+    await context.close();
+  });
+
+  it('reaches every control by keyboard', async () => {
+    const { context, page } = await openApp(browser, app.url, 'laptop');
+    await title(page).waitFor();
+    const reached = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      reached.add(
+        await page.evaluate(
+          () =>
+            document.activeElement?.textContent ||
+            document.activeElement?.getAttribute('aria-label') ||
+            '',
+        ),
+      );
+    }
+    for (const name of ['Settings', 'Connect', 'Home', 'Codes', 'Live', 'History']) {
+      expect(reached).toContain(name);
+    }
+    await context.close();
+  });
+});
+
+describe('start-up', () => {
+  it('shows the error page, not the shell, when the label file is missing', async () => {
+    const { context, page } = await openApp(browser, app.url, 'phone', {
+      serviceWorkers: 'block',
+      beforeLoad: (ctx) =>
+        ctx.route('**/assets/dtc_labels.json', (route) => route.fulfill({ status: 404, body: '' })),
+    });
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain(
+      'The Motorquill could not read its code list (assets/dtc_labels.json).',
+    );
+    expect(await page.getByRole('navigation', { name: 'Screens' }).count()).toBe(0);
+    await screenshot(page, 'startup-error-phone');
+    await context.close();
+  });
+
+  it('opens again on a reload with the network cut', async () => {
+    const { context, page } = await openApp(browser, app.url);
+    await title(page).waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.reload();
+    await expect.poll(() => title(page).textContent()).toBe('The Motorquill — Connect');
+    await context.close();
+  });
+});

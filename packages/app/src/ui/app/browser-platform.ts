@@ -1,0 +1,78 @@
+import { BluetoothSpp, WebSerialPlatform, channelsFor } from '@motorquill/bluetooth-spp';
+import type { SppPlatformLayer } from '@motorquill/bluetooth-spp';
+import type { ObdTransport } from '@motorquill/obd2-kit';
+import { WifiUnavailableError } from '../../car/car-session';
+import type { CarSessionOptions } from '../../car/car-session';
+import { FetchAssetBundle } from '../../platform/web/fetch-asset-bundle';
+import { IndexedDbPreferenceStore } from '../../platform/web/indexeddb-preference-store';
+import { WebAudioPlayer } from '../../platform/web/web-audio-player';
+import { WebForegroundService } from '../../platform/web/web-foreground-service';
+import { WebGoogleSignIn } from '../../platform/web/web-google-sign-in';
+import { WebMicrophonePermission } from '../../platform/web/web-microphone-permission';
+import { WebSms } from '../../platform/web/web-sms';
+import { WebSpeechRecogniser } from '../../platform/web/web-speech-recogniser';
+import { WindowUrlOpener } from '../../platform/web/window-url-opener';
+import { UpdateChecker } from '../../update/update-check';
+import { TamselVoice } from '../../voice/tamsel-voice';
+import type { AppServices } from '../hooks/app-services';
+import type { StartupPlatform } from './start-up';
+
+/** The host's links for the page: Wi-Fi over its TCP bridge, serial ports over its channel. */
+export interface HostLinks {
+  openTcp(host: string, port: number): Promise<ObdTransport>;
+  serialPlatform(): SppPlatformLayer;
+}
+
+/** Said when the page was opened without the host, which alone can reach a Wi-Fi adapter. */
+export const NO_HOST_FOR_WIFI =
+  'This page was opened without the app’s host, so it cannot reach a Wi-Fi adapter. Start the app with npm start and open the address it prints.';
+
+export interface BrowserPlatform extends StartupPlatform {
+  readonly services: AppServices;
+}
+
+/**
+ * Binds the app to the browser: stores, assets, voice, the watch service, and the ways to reach
+ * an adapter — Wi-Fi through the host's bridge, Bluetooth through Web Serial where the browser
+ * has it, otherwise through the host's serial channel.
+ */
+export function browserPlatform(
+  host: HostLinks | undefined,
+  nav: Navigator = navigator,
+): BrowserPlatform {
+  const assets = new FetchAssetBundle();
+  TamselVoice.configure({ assets, createPlayer: () => new WebAudioPlayer() });
+
+  let requestBluetoothAdapter: AppServices['requestBluetoothAdapter'];
+  if (nav.serial !== undefined) {
+    const webSerial = new WebSerialPlatform(nav.serial);
+    BluetoothSpp.install(channelsFor(webSerial));
+    requestBluetoothAdapter = () => webSerial.requestAdapter();
+  } else if (host !== undefined) {
+    BluetoothSpp.install(channelsFor(host.serialPlatform()));
+  }
+
+  const sessionOptions: CarSessionOptions = {
+    openTcp:
+      host !== undefined
+        ? (address, port) => host.openTcp(address, port)
+        : () => Promise.reject(new WifiUnavailableError(NO_HOST_FOR_WIFI)),
+  };
+  const foregroundService = new WebForegroundService();
+  return {
+    openPreferences: () => IndexedDbPreferenceStore.open(),
+    assets,
+    foregroundService,
+    sessionOptions,
+    services: {
+      urlOpener: new WindowUrlOpener(),
+      updateChecker: new UpdateChecker(),
+      foregroundService,
+      googleSignIn: new WebGoogleSignIn(),
+      sms: new WebSms(),
+      microphone: new WebMicrophonePermission(),
+      createSpeechRecogniser: () => new WebSpeechRecogniser(),
+      requestBluetoothAdapter,
+    },
+  };
+}

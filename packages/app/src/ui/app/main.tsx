@@ -1,0 +1,44 @@
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-400-italic.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-800.css';
+import '@fontsource/roboto/latin-800-italic.css';
+import '@fontsource/roboto/latin-900.css';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ardwellTheme } from '../theme/ardwell-theme';
+import { browserPlatform } from './browser-platform';
+import { registerServiceWorker } from './service-worker';
+import { startUp } from './start-up';
+import { StartingPage } from './starting-page';
+import { StartupErrorPage } from './startup-error-page';
+import { WrenchlingObdApp } from './wrenchling-obd-app';
+
+const themed = (node: ReactNode) => (
+  <ThemeProvider theme={ardwellTheme()}>
+    <CssBaseline />
+    {node}
+  </ThemeProvider>
+);
+
+/** The program: bind the browser, run start-up in its fixed order, then show the app. */
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('The page has no #root element');
+  const root = createRoot(container);
+  root.render(themed(<StartingPage />));
+  const platform = browserPlatform(undefined);
+  try {
+    const session = await startUp(platform);
+    root.render(<WrenchlingObdApp session={session} services={platform.services} />);
+    registerServiceWorker();
+  } catch (error) {
+    console.error('Start-up failed', error);
+    root.render(themed(<StartupErrorPage error={error} onRetry={() => location.reload()} />));
+  }
+}
+
+void main();

@@ -1,0 +1,117 @@
+import SettingsIcon from '@mui/icons-material/Settings';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import { ThemeProvider } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState } from 'react';
+import type { CarSession } from '../../car/car-session';
+import { explainOnce } from '../../voice/screen-explain';
+import type { TamselVoice } from '../../voice/tamsel-voice';
+import type { AppServices } from '../hooks/app-services';
+import { ServicesProvider } from '../hooks/app-services';
+import { DialogProvider } from '../hooks/dialogs';
+import { SnackProvider } from '../hooks/snack';
+import { useCarSession } from '../hooks/use-car-session';
+import { useScreenContext } from '../hooks/use-screen-context';
+import { VoiceProvider } from '../hooks/use-voice';
+import { SettingsScreen } from '../screens/settings/settings-screen';
+import { PageStackProvider, usePageStack } from '../shell/page-stack';
+import { SHELL_TABS, TITLE_PREFIX } from '../shell/tabs';
+import { useShellStart } from '../shell/use-shell-start';
+import { ardwellTheme } from '../theme/ardwell-theme';
+
+export interface WrenchlingObdAppProps {
+  readonly session: CarSession;
+  readonly services: AppServices;
+  /** The app's voice; `TamselVoice.instance` unless a test brings its own. */
+  readonly voice?: TamselVoice;
+}
+
+/** The application frame: theme, services, snack bar, dialogs and page stack around the shell. */
+export function WrenchlingObdApp({ session, services, voice }: WrenchlingObdAppProps) {
+  const theme = useMemo(() => ardwellTheme(), []);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <ServicesProvider services={services}>
+        <SnackProvider>
+          <DialogProvider>
+            <PageStackProvider>
+              <Shell session={session} voiceOverride={voice} />
+            </PageStackProvider>
+          </DialogProvider>
+        </SnackProvider>
+      </ServicesProvider>
+    </ThemeProvider>
+  );
+}
+
+/**
+ * Top bar, the selected tab's screen and the bottom bar; owns the alert watcher. Private to
+ * this file (not exported), named without the underscore so React's hook rules see a component.
+ */
+function Shell({ session, voiceOverride }: { session: CarSession; voiceOverride?: TamselVoice }) {
+  useCarSession(session);
+  const [selected, setSelected] = useState(0);
+  const context = useScreenContext();
+  const stack = usePageStack();
+  const { watcher, voice, voiceGeneration } = useShellStart(session, context, voiceOverride);
+  const tab = SHELL_TABS[selected];
+
+  const select = (index: number) => {
+    setSelected(index);
+    void explainOnce(SHELL_TABS[index].explainKey, context, { voice });
+  };
+  const openSettings = () =>
+    stack.push({
+      title: 'Settings',
+      render: () => <SettingsScreen session={session} watcher={watcher} />,
+    });
+
+  return (
+    <VoiceProvider voice={voice} generation={voiceGeneration}>
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <AppBar position="static">
+          <Toolbar sx={{ gap: 1 }}>
+            <Typography
+              variant="appBarTitle"
+              component="h1"
+              sx={{ flex: 1, fontSize: { xs: 18, sm: 20 } }}
+            >
+              {TITLE_PREFIX + tab.titleWord}
+            </Typography>
+            <IconButton edge="end" aria-label="Settings" onClick={openSettings}>
+              <SettingsIcon />
+            </IconButton>
+          </Toolbar>
+        </AppBar>
+        <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+          {/* Keyed by tab: leaving a tab discards its screen and every bit of its state. */}
+          <Box key={selected} sx={{ minHeight: '100%', maxWidth: 960, mx: 'auto' }}>
+            {tab.screen(session)}
+          </Box>
+        </Box>
+        <Paper component="nav" aria-label="Screens" square elevation={0}>
+          <BottomNavigation value={selected} showLabels>
+            {SHELL_TABS.map((t, index) => (
+              <BottomNavigationAction
+                key={t.label}
+                label={t.label}
+                icon={t.icon}
+                value={index}
+                aria-current={index === selected ? 'page' : undefined}
+                onClick={() => select(index)}
+              />
+            ))}
+          </BottomNavigation>
+        </Paper>
+      </Box>
+    </VoiceProvider>
+  );
+}

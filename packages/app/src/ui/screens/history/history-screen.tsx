@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholder';
+
+export function HistoryScreen() {
+  return <Placeholder name="History" />;
+}

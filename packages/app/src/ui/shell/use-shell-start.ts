@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { AlertWatcher } from '../../alerts/watcher';
+import { GmailSender } from '../../alerts/email-sender';
+import { PhoneSmsSender } from '../../alerts/sms-sender';
+import type { CarSession } from '../../car/car-session';
+import { checkAndAnnounceUpdate } from '../../update/update-notice';
+import type { UpdateNoticeContext } from '../../update/update-notice';
+import type { ScreenContext } from '../../voice/screen-context';
+import { explainOnce } from '../../voice/screen-explain';
+import { TamselVoice } from '../../voice/tamsel-voice';
+import { useServices } from '../hooks/app-services';
+import { useDialogs } from '../hooks/dialogs';
+
+/** Runs `action` once the browser has drawn the next frame. */
+export function afterNextFrame(action: () => void): void {
+  if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => setTimeout(action, 0));
+  else setTimeout(action, 0);
+}
+
+/**
+ * What the shell starts when it is first shown: the one alert watcher (attached now, disposed
+ * with the shell), then the voice manifests; once they are in, the screens rebuild for their
+ * clip buttons and, after the next frame, the update check and the "connect" explanation run
+ * side by side.
+ */
+export function useShellStart(
+  session: CarSession,
+  context: ScreenContext,
+  voiceOverride?: TamselVoice,
+) {
+  const services = useServices();
+  const dialogs = useDialogs();
+  const [voiceGeneration, setVoiceGeneration] = useState(0);
+  const [voice] = useState(() => voiceOverride ?? TamselVoice.instance);
+  const [watcher] = useState(
+    () =>
+      new AlertWatcher(
+        session,
+        new GmailSender(services.googleSignIn),
+        new PhoneSmsSender(services.sms),
+        { service: services.foregroundService },
+      ),
+  );
+
+  useEffect(() => {
+    watcher.attach();
+    return () => watcher.dispose();
+  }, [watcher]);
+
+  useEffect(() => {
+    const notice: UpdateNoticeContext = {
+      ...context,
+      isShown: context.isShown,
+      confirmUpdate: (dialog) =>
+        dialogs.confirm({
+          title: dialog.title,
+          text: dialog.message,
+          cancelLabel: dialog.laterLabel,
+          confirmLabel: dialog.downloadLabel,
+          confirmVariant: 'contained',
+        }),
+      openUrl: (url) => services.urlOpener.open(url).then(() => undefined),
+    };
+    void voice.init().then(() => {
+      if (!context.isShown()) return;
+      setVoiceGeneration((generation) => generation + 1);
+      afterNextFrame(() => {
+        if (!context.isShown()) return;
+        void checkAndAnnounceUpdate(notice, { checker: services.updateChecker, voice });
+        void explainOnce('connect', context, { voice });
+      });
+    });
+    // Once per shell: the context, dialogs and services live as long as it does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { watcher, voice, voiceGeneration };
+}
