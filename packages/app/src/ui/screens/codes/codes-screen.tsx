@@ -1,6 +1,8 @@
+import type { ReactNode } from 'react';
 import type { CarSession } from '../../../car/car-session';
 import { Placeholder } from '../placeholder';
 
-export function CodesScreen(_props: { session: CarSession }) {
-  return <Placeholder name="Codes" />;
-}
+/** Stands in until the screen is built; it will be given the session. */
+export const CodesScreen: (props: { session: CarSession }) => ReactNode = () => (
+  <Placeholder name="Codes" />
+);

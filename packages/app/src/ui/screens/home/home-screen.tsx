@@ -1,6 +1,8 @@
+import type { ReactNode } from 'react';
 import type { CarSession } from '../../../car/car-session';
 import { Placeholder } from '../placeholder';
 
-export function HomeScreen(_props: { session: CarSession }) {
-  return <Placeholder name="Home" />;
-}
+/** Stands in until the screen is built; it will be given the session. */
+export const HomeScreen: (props: { session: CarSession }) => ReactNode = () => (
+  <Placeholder name="Home" />
+);
