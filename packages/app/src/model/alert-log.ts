@@ -1,13 +1,21 @@
-import { SEVERITIES } from './severity';
-import type { Severity } from './severity';
-import { isAlertKind } from './alert-kind';
-import type { AlertKind } from './alert-kind';
+import * as v from 'valibot';
+import { Severity, SEVERITIES } from './severity';
+import { AlertKind } from './alert-kind';
 import { formatLocalDateTime, parseIsoDateTime } from '../text/local-time';
 
 /** The stored log keeps at most this many entries, newest first. */
 export const alertLogLimit = 200;
 
-const severityNames: readonly string[] = SEVERITIES;
+/** A stored entry: an absent or null member takes its default, a wrongly typed one drops it. */
+const storedEntry = v.object({
+  key: v.nullish(v.string(), ''),
+  sentAt: v.nullish(v.string(), ''),
+  kind: v.nullish(v.picklist(Object.values(AlertKind)), AlertKind.liveValue),
+  codes: v.nullish(v.array(v.string()), () => []),
+  severity: v.nullish(v.picklist(SEVERITIES), Severity.fixSoon),
+  channels: v.nullish(v.array(v.string()), () => []),
+  success: v.nullish(v.boolean(), true),
+});
 
 export interface AlertLogEntryFields {
   readonly key: string;
@@ -67,61 +75,15 @@ export class AlertLogEntry implements AlertLogEntryFields {
   /** The entry, or undefined when it must be dropped (bad date, unknown name, wrong type). */
   static fromJson(value: unknown): AlertLogEntry | undefined {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-    const o = value as Record<string, unknown>;
-    const sentAtText = member(o.sentAt, 'string', '');
-    const key = member(o.key, 'string', '');
-    const kind = member(o.kind, 'string', 'liveValue');
-    const codes = stringList(o.codes);
-    const severity = member(o.severity, 'string', 'fixSoon');
-    const channels = stringList(o.channels);
-    const success = member(o.success, 'boolean', true);
-    if (
-      sentAtText === undefined ||
-      key === undefined ||
-      kind === undefined ||
-      codes === undefined ||
-      severity === undefined ||
-      channels === undefined ||
-      success === undefined
-    ) {
-      return undefined;
-    }
-    const sentAt = parseIsoDateTime(sentAtText);
-    if (sentAt === undefined || !isAlertKind(kind) || !severityNames.includes(severity)) {
-      return undefined;
-    }
-    return new AlertLogEntry({
-      key,
-      sentAt,
-      kind,
-      codes,
-      severity: severity as Severity,
-      channels,
-      success,
-    });
+    const parsed = v.safeParse(storedEntry, value);
+    if (!parsed.success) return undefined;
+    const sentAt = parseIsoDateTime(parsed.output.sentAt);
+    return sentAt === undefined ? undefined : new AlertLogEntry({ ...parsed.output, sentAt });
   }
 
   toString(): string {
     return `AlertLogEntry(${this.key} at ${formatLocalDateTime(this.sentAt)} via ${this.channels.join('+')})`;
   }
-}
-
-type TypeName = { string: string; boolean: boolean };
-
-/** The member, its fallback when absent or null, or undefined when it has the wrong type. */
-function member<K extends keyof TypeName>(
-  value: unknown,
-  type: K,
-  fallback: TypeName[K],
-): TypeName[K] | undefined {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === type ? (value as TypeName[K]) : undefined;
-}
-
-function stringList(value: unknown): string[] | undefined {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) return undefined;
-  return [...value] as string[];
 }
 
 /** Reads the stored log: anything but an array reads as empty, unreadable entries are skipped. */

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import type { Severity } from './severity';
 import { buildSettings } from '../settings';
 
@@ -13,19 +14,6 @@ export interface AlertSettingsFields {
   /** The same event key is not sent again within this many minutes. */
   readonly cooldownMinutes: number;
 }
-
-/** Member names in their stored order, with the JSON type each must have. */
-const members: readonly (readonly [keyof AlertSettingsFields, 'boolean' | 'string' | 'integer'])[] =
-  [
-    ['enabled', 'boolean'],
-    ['email', 'string'],
-    ['phone', 'string'],
-    ['alertSafeToDrive', 'boolean'],
-    ['alertFixSoon', 'boolean'],
-    ['alertStopNow', 'boolean'],
-    ['dailyCap', 'integer'],
-    ['cooldownMinutes', 'integer'],
-  ];
 
 /** What the user chose about alerts; immutable, changed with `with`. */
 export class AlertSettings implements AlertSettingsFields {
@@ -92,19 +80,8 @@ export class AlertSettings implements AlertSettingsFields {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) {
       return defaultAlertSettings;
     }
-    const source = value as Record<string, unknown>;
-    const fields: Record<string, unknown> = { ...defaultAlertSettings.toJson() };
-    for (const [name, type] of members) {
-      const member = source[name];
-      if (member === undefined || member === null) continue;
-      const ok =
-        type === 'integer'
-          ? typeof member === 'number' && Number.isInteger(member)
-          : typeof member === type;
-      if (!ok) return defaultAlertSettings;
-      fields[name] = member;
-    }
-    return new AlertSettings(fields as unknown as AlertSettingsFields);
+    const parsed = v.safeParse(storedSettings, value);
+    return parsed.success ? new AlertSettings(parsed.output) : defaultAlertSettings;
   }
 
   /** Reads the stored text; no text or unreadable text gives the defaults. */
@@ -129,4 +106,19 @@ export const defaultAlertSettings: AlertSettings = new AlertSettings({
   alertStopNow: true,
   dailyCap: 10,
   cooldownMinutes: 60,
+});
+
+const defaults = defaultAlertSettings;
+const integer = v.pipe(v.number(), v.integer());
+
+/** The stored object: each member optional (null too), each present one of its own type. */
+const storedSettings = v.object({
+  enabled: v.nullish(v.boolean(), defaults.enabled),
+  email: v.nullish(v.string(), defaults.email),
+  phone: v.nullish(v.string(), defaults.phone),
+  alertSafeToDrive: v.nullish(v.boolean(), defaults.alertSafeToDrive),
+  alertFixSoon: v.nullish(v.boolean(), defaults.alertFixSoon),
+  alertStopNow: v.nullish(v.boolean(), defaults.alertStopNow),
+  dailyCap: v.nullish(integer, defaults.dailyCap),
+  cooldownMinutes: v.nullish(integer, defaults.cooldownMinutes),
 });

@@ -1,8 +1,17 @@
+import * as v from 'valibot';
 import { buildSettings } from '../settings';
 import { FetchTimeoutError, fetchUtf8 } from '../net/timed-fetch';
 
 /** Where the manifest lives on the update server. */
 export const MANIFEST_PATH = '/download/motorquill-version.json';
+
+const manifest = v.object({
+  version: v.pipe(v.string(), v.nonEmpty()),
+  versionCode: v.pipe(v.number(), v.integer()),
+  apkUrl: v.pipe(v.string(), v.nonEmpty()),
+  /** Absent or not text: no notes. */
+  notes: v.fallback(v.string(), ''),
+});
 
 /** One published build, as announced by the update manifest. */
 export class UpdateInfo {
@@ -21,13 +30,10 @@ export class UpdateInfo {
     } catch {
       return undefined;
     }
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
-    const m = json as Record<string, unknown>;
-    const { version, versionCode, apkUrl, notes } = m;
-    if (typeof version !== 'string' || version === '') return undefined;
-    if (typeof versionCode !== 'number' || !Number.isInteger(versionCode)) return undefined;
-    if (typeof apkUrl !== 'string' || apkUrl === '') return undefined;
-    return new UpdateInfo(version, versionCode, apkUrl, typeof notes === 'string' ? notes : '');
+    const parsed = v.safeParse(manifest, json);
+    if (!parsed.success) return undefined;
+    const { version, versionCode, apkUrl, notes } = parsed.output;
+    return new UpdateInfo(version, versionCode, apkUrl, notes);
   }
 
   toString(): string {
