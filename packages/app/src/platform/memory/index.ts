@@ -9,3 +9,4 @@ export { MemorySms } from './memory-sms';
 export { ScriptedMicrophonePermission } from './scripted-microphone-permission';
 export { ScriptedSpeechRecogniser } from './scripted-speech-recogniser';
 export type { ScriptedListen } from './scripted-speech-recogniser';
+export { MemoryUrlOpener } from './memory-url-opener';
