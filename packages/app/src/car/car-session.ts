@@ -91,7 +91,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   private _dtcCount: number | undefined;
   private _lastError: string | undefined;
   private _status: string | undefined;
-  readonly live = new LiveSnapshot();
+  readonly live: LiveSnapshot;
   private _lastScan: ScanResult | undefined;
   private _verdicts: readonly WrenchlingVerdict[] = [];
 
@@ -124,6 +124,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._history = history === undefined ? () => HistoryStore.instance : () => history;
     this._elmOptions = options.elmOptions;
     this._clock = options.clock ?? systemClock;
+    this.live = new LiveSnapshot(this._clock);
   }
 
   get state(): ConnState {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock } from '../platform/memory/manual-clock';
 import { LiveSnapshot, totalTrim } from './live-snapshot';
 import { ScanResult } from './scan-result';
 
@@ -42,6 +43,19 @@ describe('recordTrim', () => {
     tick(800, 0);
     expect(live.idleTrimB1).toBe(15);
     expect(live.cruiseTrimB1).toBeUndefined();
+  });
+
+  it('times the hold on the clock it is given', () => {
+    const clock = new ManualClock(new Date(2026, 2, 1, 9, 0));
+    const own = new LiveSnapshot(clock);
+    Object.assign(own, { coolant: 90, stftB1: 2, ltftB1: 10 });
+    own.recordTrim(10, undefined, 800, 0);
+    vi.advanceTimersByTime(60_000);
+    own.recordTrim(10, undefined, 800, 0);
+    expect(own.idleTrimB1).toBeUndefined();
+    clock.advance(30_000);
+    own.recordTrim(10, undefined, 800, 0);
+    expect(own.idleTrimB1).toBe(12);
   });
 
   it('restarts the timer when the phase changes or breaks', () => {

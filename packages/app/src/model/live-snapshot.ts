@@ -1,4 +1,6 @@
 import type { Mode06Test } from '@motorquill/obd2-kit';
+import type { Clock } from '../platform/clock';
+import { systemClock } from '../platform/clock';
 
 /**
  * Total fuel trim of one bank: short-term plus long-term, an absent half counted as 0;
@@ -55,6 +57,9 @@ export class LiveSnapshot {
   private trimPhase: TrimPhase | undefined;
   private trimPhaseSince: number | undefined;
 
+  /** `clock` times how long a steady phase has held. */
+  constructor(private readonly clock: Clock = systemClock) {}
+
   /** Bank 1 total trim right now (short-term plus long-term). */
   get totalTrimB1(): number | undefined {
     return totalTrim(this.stftB1, this.ltftB1);
@@ -85,7 +90,7 @@ export class LiveSnapshot {
       this.clearPhase();
       return;
     }
-    const now = Date.now();
+    const now = this.clock.now().getTime();
     if (phase !== this.trimPhase || this.trimPhaseSince === undefined) {
       this.trimPhase = phase;
       this.trimPhaseSince = now;

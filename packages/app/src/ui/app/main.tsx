@@ -9,6 +9,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appLog } from '../../log/log';
 import { ardwellTheme } from '../theme/ardwell-theme';
 import { browserPlatform } from './browser-platform';
 import { registerServiceWorker } from './service-worker';
@@ -36,7 +37,7 @@ async function main(): Promise<void> {
     root.render(<WrenchlingObdApp session={session} services={platform.services} />);
     registerServiceWorker();
   } catch (error) {
-    console.error('Start-up failed', error);
+    appLog.error('Start-up failed', error);
     root.render(themed(<StartupErrorPage error={error} onRetry={() => location.reload()} />));
   }
 }

@@ -1,3 +1,5 @@
+import { appLog } from '../../log/log';
+
 /**
  * Registers the offline worker of a production build, after the first frame so it never delays
  * start-up. Development builds have none.
@@ -7,7 +9,7 @@ export function registerServiceWorker(env = import.meta.env): void {
   const base = env.BASE_URL.endsWith('/') ? env.BASE_URL : `${env.BASE_URL}/`;
   requestAnimationFrame(() => {
     navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
-      console.warn('The offline worker could not be registered', error);
+      appLog.warn('The offline worker could not be registered', error);
     });
   });
 }
