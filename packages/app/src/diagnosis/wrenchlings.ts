@@ -19,23 +19,27 @@ const EVAP_CODES: ReadonlySet<string> = new Set(['P0440', 'P0442', 'P0455']);
 /** One cylinder misfiring is nearly always that cylinder's coil or plug. */
 function singleCylinderVerdict(code: string): WrenchlingVerdict {
   const n = code.charAt(4);
-  return verdictsFor(code)(
-    `Cylinder ${n} is misfiring — start with its coil.`,
-    "The computer pinned the misfire to one cylinder. When it is one cylinder, the cause is almost always that cylinder's coil or plug — not the whole engine.",
-    Confidence.leaning,
-    `Swap cylinder ${n}'s coil with a neighbour. If the misfire moves with it, the coil is bad — a free test.`,
-    Stance.agree,
-  );
+  return verdictsFor(code)({
+    headline: `Cylinder ${n} is misfiring — start with its coil.`,
+    explanation:
+      "The computer pinned the misfire to one cylinder. When it is one cylinder, the cause is almost always that cylinder's coil or plug — not the whole engine.",
+    confidence: Confidence.leaning,
+    check: `Swap cylinder ${n}'s coil with a neighbour. If the misfire moves with it, the coil is bad — a free test.`,
+    stance: Stance.agree,
+  });
 }
 
 function gasCapVerdict(code: string): WrenchlingVerdict {
-  return verdictsFor(code)(
-    'A loose or worn gas cap is the most common cause of EVAP leak codes, so check the cap first.',
-    'The fuel-vapour system is not holding pressure. A loose or worn gas cap is the most common cause of EVAP leak codes — loose, cracked, or its seal gone.',
-    Confidence.leaning,
-    'Tighten the cap until it clicks, or fit a new one (about $15). Drive a day or two and see if the light stays off.',
-    Stance.agree,
-  );
+  return verdictsFor(code)({
+    headline:
+      'A loose or worn gas cap is the most common cause of EVAP leak codes, so check the cap first.',
+    explanation:
+      'The fuel-vapour system is not holding pressure. A loose or worn gas cap is the most common cause of EVAP leak codes — loose, cracked, or its seal gone.',
+    confidence: Confidence.leaning,
+    check:
+      'Tighten the cap until it clicks, or fit a new one (about $15). Drive a day or two and see if the light stays off.',
+    stance: Stance.agree,
+  });
 }
 
 /**
@@ -46,39 +50,43 @@ function suspectsBadGas(verdict: WrenchlingVerdict): boolean {
   return verdict.stance !== Stance.cantTell && verdict.headline.toLowerCase().includes('bad gas');
 }
 
-function checkCode(code: string, live: LiveSnapshot): WrenchlingVerdict | undefined {
-  switch (code) {
-    case 'P0171':
-      return leanWrenchling(code, 1, live);
-    case 'P0174':
-      return leanWrenchling(code, 2, live);
-    case 'P0172':
-      return richWrenchling(code, 1, live);
-    case 'P0175':
-      return richWrenchling(code, 2, live);
-    case 'P0420':
-      return catalystWrenchling(code, 1, live);
-    case 'P0430':
-      return catalystWrenchling(code, 2, live);
-    case 'P0128':
-      return thermostatWrenchling(live);
-    case 'P0300':
-      return misfireWrenchling(code, live);
-  }
-  if (SINGLE_CYLINDER.test(code)) return singleCylinderVerdict(code);
-  if (EVAP_CODES.has(code)) return gasCapVerdict(code);
-  if (o2CodeSensor(code) !== undefined) return o2SensorWrenchling(code, live);
-  return undefined;
+type Check = (code: string, live: LiveSnapshot) => WrenchlingVerdict | undefined;
+
+/** The check of each code that has one of its own. */
+const CHECK_BY_CODE: ReadonlyMap<string, Check> = new Map<string, Check>([
+  ['P0171', (code, live) => leanWrenchling(code, 1, live)],
+  ['P0174', (code, live) => leanWrenchling(code, 2, live)],
+  ['P0172', (code, live) => richWrenchling(code, 1, live)],
+  ['P0175', (code, live) => richWrenchling(code, 2, live)],
+  ['P0420', (code, live) => catalystWrenchling(code, 1, live)],
+  ['P0430', (code, live) => catalystWrenchling(code, 2, live)],
+  ['P0128', (_code, live) => thermostatWrenchling(live)],
+  ['P0300', misfireWrenchling],
+]);
+
+/** Checks for families of codes, tried in order after the per-code table. */
+const CHECK_BY_FAMILY: readonly (readonly [(code: string) => boolean, Check])[] = [
+  [(code) => SINGLE_CYLINDER.test(code), singleCylinderVerdict],
+  [(code) => EVAP_CODES.has(code), gasCapVerdict],
+  [(code) => o2CodeSensor(code) !== undefined, o2SensorWrenchling],
+];
+
+function checkFor(code: string): Check | undefined {
+  return CHECK_BY_CODE.get(code) ?? CHECK_BY_FAMILY.find(([matches]) => matches(code))?.[1];
 }
 
 /**
- * Runs the specialist checks over the codes, in code order; a code listed twice is checked
- * twice. Flags the snapshot when any verdict suspects bad fuel.
+ * Runs the specialist checks over the codes and returns their verdicts, in code order; a code
+ * listed twice is checked twice, and a code without a check gives none.
+ *
+ * Not a pure read: when any verdict suspects bad fuel it also sets `live.badGasSuspected`,
+ * which the report's findings read afterwards.
  */
 export function diagnose(codes: readonly string[], live: LiveSnapshot): WrenchlingVerdict[] {
   const verdicts: WrenchlingVerdict[] = [];
   for (const raw of codes) {
-    const verdict = checkCode(raw.toUpperCase(), live);
+    const code = raw.toUpperCase();
+    const verdict = checkFor(code)?.(code, live);
     if (verdict === undefined) continue;
     verdicts.push(verdict);
     if (suspectsBadGas(verdict)) live.badGasSuspected = true;
