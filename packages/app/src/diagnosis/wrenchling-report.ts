@@ -3,6 +3,7 @@ import { fixed } from '../text/number-format';
 import { DtcExplained } from './dtc-explained';
 import { Severity } from '../model/severity';
 import { walkthroughFor } from './walkthroughs';
+import { neverWarmedUp } from './wrenchling-support';
 import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
 
 /** How a row's code and the wrenchlings' reading of the live data compare. */
@@ -82,73 +83,95 @@ function codeLabel(code: string, sources: ReportCodeSources = appCodeSources): s
   return sources.label(code) ?? `Code ${code}`;
 }
 
-/** Findings from the live data alone, most telling first. */
-function onlyFindings(codes: readonly string[], live: LiveSnapshot): WrenchlingOnlyFinding[] {
-  const codeSet = new Set(codes.map((c) => c.toUpperCase()));
-  const findings: WrenchlingOnlyFinding[] = [];
+/** A bank's total trim over this is lean enough to report without a code. */
+const LEAN_FINDING_TOTAL = 10;
+/** A healthy charging system holds this band with the engine running. */
+const CHARGING_LOW_V = 13.5;
+const CHARGING_HIGH_V = 14.8;
 
-  if (live.badGasSuspected) {
-    findings.push(
-      finding(
-        'Bad gas looks likely — the last tank may be the problem, not a part.',
-        'The wrenchlings lean towards bad fuel: the engine went lean on both banks right after a fill-up, and it was fine before. Bad fuel does exactly that: it hits the whole engine at once, right after the tank goes in. But this is a leaning verdict from one fill-up, not proof — and one fill-up does not name-and-shame a station.',
-        'Fill up somewhere else next time and run this tank down — but only if the misfire is mild. If the car misfires badly, stalls or knocks, have the tank drained instead of driving on it. Do not write the station off on one fill-up — only if the pattern repeats.',
-      ),
-    );
-  }
+interface FindingFacts {
+  /** The scan's codes, upper case. */
+  readonly codes: ReadonlySet<string>;
+  readonly live: LiveSnapshot;
+}
 
-  for (const test of live.failedTests) {
-    findings.push(
-      finding(
-        `The car's own on-board test failed: ${test.label}.`,
-        `The car tests itself while it runs, and this test came back outside its limits (measured ${fixed(test.value, 0)}, limits ${fixed(test.min, 0)}–${fixed(test.max, 0)}). The dongle did not set a code for it yet, but the car itself is flagging it.`,
-        "Mention this test number to the garage — it is the car's own verdict, not a guess.",
-      ),
-    );
-  }
+/** One thing the live data can show on its own; gives none, one or several findings. */
+type FindingRule = (facts: FindingFacts) => readonly WrenchlingOnlyFinding[];
 
-  const b1Lean = (live.totalTrimB1 ?? 0) > 10;
-  const b2Lean = (live.totalTrimB2 ?? 0) > 10;
-  if ((b1Lean || b2Lean) && !codeSet.has('P0171') && !codeSet.has('P0174')) {
-    const banks = b1Lean && b2Lean ? 'both banks' : b1Lean ? 'bank 1' : 'bank 2';
-    findings.push(
-      finding(
-        `Running lean on ${banks} — no code for it yet.`,
-        `The computer is adding a lot of fuel to keep up (${banks} total trim — short-term plus long-term — over 10%), but it has not set a lean code yet. The wrenchlings see it in the live data before the light comes on.`,
-        'Check for a vacuum leak first — listen for a hiss around the intake hoses with the engine idling.',
-      ),
-    );
-  }
+const badGas: FindingRule = ({ live }) =>
+  live.badGasSuspected
+    ? [
+        finding(
+          'Bad gas looks likely — the last tank may be the problem, not a part.',
+          'The wrenchlings lean towards bad fuel: the engine went lean on both banks right after a fill-up, and it was fine before. Bad fuel does exactly that: it hits the whole engine at once, right after the tank goes in. But this is a leaning verdict from one fill-up, not proof — and one fill-up does not name-and-shame a station.',
+          'Fill up somewhere else next time and run this tank down — but only if the misfire is mild. If the car misfires badly, stalls or knocks, have the tank drained instead of driving on it. Do not write the station off on one fill-up — only if the pattern repeats.',
+        ),
+      ]
+    : [];
 
-  const { coolant, runTime } = live;
-  if (
-    coolant !== undefined &&
-    runTime !== undefined &&
-    coolant < 75 &&
-    runTime > 600 &&
-    !codeSet.has('P0128')
-  ) {
-    findings.push(
-      finding(
-        'The engine never warms up — no code for it yet.',
-        `After ${fixed(Math.floor(runTime / 60), 0)} minutes running, the coolant is still only ${fixed(coolant, 0)}°C. A working engine gets to 90–105°C once warm. The thermostat is most likely stuck open.`,
-        'Feel the top radiator hose a few minutes after a cold start: if it warms up right away, the thermostat is stuck open.',
-      ),
-    );
-  }
+/** One finding per failed on-board test, in the car's order. */
+const failedTests: FindingRule = ({ live }) =>
+  live.failedTests.map((test) =>
+    finding(
+      `The car's own on-board test failed: ${test.label}.`,
+      `The car tests itself while it runs, and this test came back outside its limits (measured ${fixed(test.value, 0)}, limits ${fixed(test.min, 0)}–${fixed(test.max, 0)}). The dongle did not set a code for it yet, but the car itself is flagging it.`,
+      "Mention this test number to the garage — it is the car's own verdict, not a guess.",
+    ),
+  );
 
+/** Lean on total trim with no lean code set; the engine temperature does not matter here. */
+const leanWithoutCode: FindingRule = ({ codes, live }) => {
+  const b1Lean = (live.totalTrimB1 ?? 0) > LEAN_FINDING_TOTAL;
+  const b2Lean = (live.totalTrimB2 ?? 0) > LEAN_FINDING_TOTAL;
+  if (!(b1Lean || b2Lean) || codes.has('P0171') || codes.has('P0174')) return [];
+  const banks = b1Lean && b2Lean ? 'both banks' : b1Lean ? 'bank 1' : 'bank 2';
+  return [
+    finding(
+      `Running lean on ${banks} — no code for it yet.`,
+      `The computer is adding a lot of fuel to keep up (${banks} total trim — short-term plus long-term — over 10%), but it has not set a lean code yet. The wrenchlings see it in the live data before the light comes on.`,
+      'Check for a vacuum leak first — listen for a hiss around the intake hoses with the engine idling.',
+    ),
+  ];
+};
+
+const neverWarmsUp: FindingRule = ({ codes, live }) => {
+  const cold = neverWarmedUp(live);
+  if (cold === undefined || codes.has('P0128')) return [];
+  return [
+    finding(
+      'The engine never warms up — no code for it yet.',
+      `After ${fixed(cold.minutes, 0)} minutes running, the coolant is still only ${fixed(cold.coolant, 0)}°C. A working engine gets to 90–105°C once warm. The thermostat is most likely stuck open.`,
+      'Feel the top radiator hose a few minutes after a cold start: if it warms up right away, the thermostat is stuck open.',
+    ),
+  ];
+};
+
+/** Judged on the running-engine band whatever the engine speed. */
+const chargingOutOfBand: FindingRule = ({ live }) => {
   const volts = live.moduleVoltage;
-  if (volts !== undefined && (volts < 13.5 || volts > 14.8)) {
-    findings.push(
-      finding(
-        `Charging voltage is ${fixed(volts, 1)} V — outside the healthy band.`,
-        'A healthy charging system holds 13.5 to 14.8 volts with the engine running. 13.0–13.4 V is weak charging, and 14.9–15.0 V is already overcharging, so outside the 13.5–14.8 V band the alternator or the battery is struggling, and the car will start acting up before any code says so.',
-        'Have the battery and alternator tested — most parts stores test them free.',
-      ),
-    );
-  }
+  if (volts === undefined || !(volts < CHARGING_LOW_V || volts > CHARGING_HIGH_V)) return [];
+  return [
+    finding(
+      `Charging voltage is ${fixed(volts, 1)} V — outside the healthy band.`,
+      'A healthy charging system holds 13.5 to 14.8 volts with the engine running. 13.0–13.4 V is weak charging, and 14.9–15.0 V is already overcharging, so outside the 13.5–14.8 V band the alternator or the battery is struggling, and the car will start acting up before any code says so.',
+      'Have the battery and alternator tested — most parts stores test them free.',
+    ),
+  ];
+};
 
-  return findings;
+/** Most telling first. */
+const FINDING_RULES: readonly FindingRule[] = [
+  badGas,
+  failedTests,
+  leanWithoutCode,
+  neverWarmsUp,
+  chargingOutOfBand,
+];
+
+/** Findings from the live data alone, in the order of the rules. */
+function onlyFindings(codes: readonly string[], live: LiveSnapshot): WrenchlingOnlyFinding[] {
+  const facts: FindingFacts = { codes: new Set(codes.map((c) => c.toUpperCase())), live };
+  return FINDING_RULES.flatMap((rule) => rule(facts));
 }
 
 /** The dongle's codes and the wrenchlings' verdicts side by side, plus what only they saw. */
