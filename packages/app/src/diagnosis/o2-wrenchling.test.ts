@@ -174,6 +174,66 @@ describe('o2SensorWrenchling', () => {
     });
   });
 
+  // Each line is strict where it says "under" or "over" and inclusive for the healthy band.
+  it.each([
+    [
+      'P0131',
+      B1S1,
+      [0.15, 0.15],
+      'Bank 1 Sensor 1 is flat-lining — it is not moving at all, and that is the sensor to check.',
+    ],
+    [
+      'P0131',
+      B1S1,
+      [0.05, 0.15],
+      'Bank 1 Sensor 1 is reading fine right now — the fault is intermittent, or in the wiring.',
+    ],
+    [
+      'P0132',
+      B1S1,
+      [0.85, 0.85],
+      'Bank 1 Sensor 1 is flat-lining — it is not moving at all, and that is the sensor to check.',
+    ],
+    [
+      'P0136',
+      B1S2,
+      [0.6, 0.65],
+      'Bank 1 Sensor 2 is moving more than a healthy downstream sensor should — the fault is intermittent, or the converter is starting to let exhaust through.',
+    ],
+    [
+      'P0133',
+      B1S1,
+      [0.3, 0.65],
+      'Bank 1 Sensor 1 is reading fine right now — the fault is intermittent, or in the wiring.',
+    ],
+    [
+      'P0141',
+      B1S2,
+      [0.5, 0.6],
+      'The heater inside Bank 1 Sensor 2 has failed — the sensor itself still reads, it just wakes up too slowly.',
+    ],
+    [
+      'P0141',
+      B1S2,
+      [0.7, 0.8],
+      'The heater inside Bank 1 Sensor 2 has failed — the sensor itself still reads, it just wakes up too slowly.',
+    ],
+    [
+      'P0141',
+      B1S2,
+      [0.71, 0.81],
+      'The heater inside Bank 1 Sensor 2 has failed — and the sensor itself is only reading weakly.',
+    ],
+    [
+      'P0137',
+      B1S2,
+      [0.3, 0.7],
+      'Bank 1 Sensor 2 is moving more than a healthy downstream sensor should — the fault is intermittent, or the converter is starting to let exhaust through.',
+    ],
+  ])('at a line: %s on PID %s with %j', (code, pid, samples, headline) => {
+    expect(o2SensorWrenchling(code, withSeries(pid, samples))!.headline).toBe(headline);
+  });
+
   it('words the heater-only verdict for a downstream sensor', () => {
     const v = o2SensorWrenchling('P0141', withSeries(B1S2, [0.62, 0.65, 0.68]))!;
     expect(v.explanation).toBe(

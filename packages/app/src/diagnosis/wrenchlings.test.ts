@@ -101,6 +101,16 @@ describe('lean check', () => {
     expect(one('P0171', trims(12, 11, { ...base, cruiseTrimB1: 6 }))).toMatchObject(cannotSplit);
   });
 
+  it.each([
+    ['a cruise total of exactly 5', trims(12, 11, { idleTrimB1: 14.2, cruiseTrimB1: 5 })],
+    ['a cruise total of exactly 8', trims(12, 11, { idleTrimB1: 14.2, cruiseTrimB1: 8 })],
+    ['the other bank at exactly 5', trims(12, 5)],
+  ])('cannot split with %s', (_name, live) => {
+    expect(one('P0171', live)!.headline).toBe(
+      'The engine is running lean — too much air, not enough fuel.',
+    );
+  });
+
   it('names the one lean bank', () => {
     expect(one('P0174', trims(2, 10))).toEqual({
       code: 'P0174',
@@ -203,6 +213,16 @@ describe('catalyst check', () => {
     expect(one('P0430', snap({ downstreamB2: [0.9, 0.9, 0.9] }))!.explanation).toBe(
       'The downstream sensor is stuck at 0.90 volts and barely moves. A healthy downstream sensor barely moves anyway — it sits almost flat when the converter is working — so "a live sensor moves" is the wrong test down here. A sensor stuck low can also be an exhaust leak letting outside air in at the sensor, not a dead sensor at all.',
     );
+  });
+
+  it.each([
+    [[0.15, 0.15, 0.15], undefined],
+    [[0.85, 0.85, 0.85], undefined],
+    [[0.55, 0.55, 0.55], 'The converter looks fine — the sensor or its wiring is the suspect.'],
+    [[0.75, 0.75, 0.75], 'The converter looks fine — the sensor or its wiring is the suspect.'],
+    [[0.3, 0.7, 0.5], undefined],
+  ])('at a line, downstream samples %j', (samples, headline) => {
+    expect(one('P0420', snap({ downstreamB1: samples }))?.headline).toBe(headline);
   });
 
   it('reads a spread of exactly 0.15 as not flat', () => {
