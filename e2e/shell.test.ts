@@ -63,23 +63,21 @@ describe('the shell', () => {
     await context.close();
   });
 
-  it('reaches every control by keyboard', async () => {
+  it('reaches every control by keyboard, each with a visible focus ring', async () => {
     const { context, page } = await openApp(browser, app.url, 'laptop');
     await title(page).waitFor();
-    const reached = new Set<string>();
-    for (let i = 0; i < 12; i++) {
+    const reached = new Map<string, string>();
+    for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
-      reached.add(
-        await page.evaluate(
-          () =>
-            document.activeElement?.textContent ||
-            document.activeElement?.getAttribute('aria-label') ||
-            '',
-        ),
-      );
+      const [name, outline] = await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        const name = focused.getAttribute('aria-label') ?? focused.textContent ?? '';
+        return [name, getComputedStyle(focused).outlineStyle];
+      });
+      reached.set(name, outline);
     }
     for (const name of ['Settings', 'Connect', 'Home', 'Codes', 'Live', 'History']) {
-      expect(reached).toContain(name);
+      expect(reached.get(name), name).toBe('solid');
     }
     await context.close();
   });

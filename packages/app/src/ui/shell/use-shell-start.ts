@@ -19,6 +19,29 @@ export function afterNextFrame(action: () => void): void {
 }
 
 /**
+ * Runs `action` once the user has interacted with the page: browsers refuse to play sound
+ * before that, so an explanation started earlier would only fail. Where the browser does not
+ * say, it runs at once. Returns a function that cancels the wait.
+ */
+export function whenUserActive(action: () => void, scope: Window = window): () => void {
+  const activation = (scope.navigator as { userActivation?: { hasBeenActive: boolean } })
+    .userActivation;
+  if (activation === undefined || activation.hasBeenActive) {
+    action();
+    return () => {};
+  }
+  const events = ['pointerdown', 'keydown'] as const;
+  const stop = () =>
+    events.forEach((name) => scope.removeEventListener(name, go, { capture: true }));
+  const go = () => {
+    stop();
+    action();
+  };
+  events.forEach((name) => scope.addEventListener(name, go, { capture: true }));
+  return stop;
+}
+
+/**
  * What the shell starts when it is first shown: the one alert watcher (attached now, disposed
  * with the shell), then the voice manifests; once they are in, the screens rebuild for their
  * clip buttons and, after the next frame, the update check and the "connect" explanation run
@@ -62,15 +85,19 @@ export function useShellStart(
         }),
       openUrl: (url) => services.urlOpener.open(url).then(() => undefined),
     };
+    let cancelExplain = () => {};
     void voice.init().then(() => {
       if (!context.isShown()) return;
       setVoiceGeneration((generation) => generation + 1);
       afterNextFrame(() => {
         if (!context.isShown()) return;
         void checkAndAnnounceUpdate(notice, { checker: services.updateChecker, voice });
-        void explainOnce('connect', context, { voice });
+        cancelExplain = whenUserActive(() => {
+          if (context.isShown()) void explainOnce('connect', context, { voice });
+        });
       });
     });
+    return () => cancelExplain();
     // Once per shell: the context, dialogs and services live as long as it does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -115,12 +115,8 @@ export function ardwellTheme(): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { backgroundColor: c.cream },
-          // A focus ring that reads on cream, parchment and the navy bars alike.
+          // A focus ring for plain elements; MUI's own controls get theirs below.
           '*:focus-visible': { outline: `3px solid ${c.navy}`, outlineOffset: '2px' },
-          '.MuiAppBar-root *:focus-visible, .MuiBottomNavigation-root *:focus-visible': {
-            outlineColor: c.brightGold,
-            outlineOffset: '-3px',
-          },
         },
       },
       MuiTypography: {
@@ -135,13 +131,33 @@ export function ardwellTheme(): Theme {
           },
         },
       },
+      MuiButtonBase: {
+        styleOverrides: {
+          // A keyboard focus ring that reads on cream and parchment; the navy bars use gold.
+          root: { '&.Mui-focusVisible': { outline: `3px solid ${c.navy}`, outlineOffset: '2px' } },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'primary' },
-        styleOverrides: { root: { backgroundColor: c.navy, color: c.brightGold } },
+        styleOverrides: {
+          root: {
+            backgroundColor: c.navy,
+            color: c.brightGold,
+            '& .MuiButtonBase-root.Mui-focusVisible': { outlineColor: c.brightGold },
+          },
+        },
       },
       MuiBottomNavigation: {
         defaultProps: { showLabels: true },
-        styleOverrides: { root: { backgroundColor: c.navy } },
+        styleOverrides: {
+          root: {
+            backgroundColor: c.navy,
+            '& .MuiButtonBase-root.Mui-focusVisible': {
+              outlineColor: c.brightGold,
+              outlineOffset: '-4px',
+            },
+          },
+        },
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
