@@ -430,7 +430,8 @@ export class AdapterModel implements ObdTransport {
     this.stats.bytesOut += noisy.length;
     this.after(this.txFreeAt - now, () => {
       const bytes = Uint8Array.from(noisy, (c) => c.charCodeAt(0));
-      if (this.profile.faults?.chunking === 'bytewise') {
+      if (this.profile.faults?.chunking === 'bytewise' && bytes.length > 1) {
+        this.stats.faultsInjected++;
         for (let i = 0; i < bytes.length; i++) this.out.add(bytes.subarray(i, i + 1));
       } else {
         this.out.add(bytes);
