@@ -1,18 +1,9 @@
 import { BluetoothSpp, SppConnectException, SppConnectionState } from '@motorquill/bluetooth-spp';
 import type { BluetoothDevice, SppConnection } from '@motorquill/bluetooth-spp';
-import {
-  Elm327,
-  MonitorStatusValue,
-  ObdClient,
-  ObdClosedException,
-  ObdDecodeException,
-  ObdMonitor,
-} from '@motorquill/obd2-kit';
+import { Elm327, ObdClient, ObdClosedException, ObdMonitor } from '@motorquill/obd2-kit';
 import type {
-  DtcReadResult,
   Elm327Options,
   ElmInfo,
-  MonitorStatus,
   ObdTransport,
   PidReading,
   Subscription,
@@ -20,8 +11,8 @@ import type {
 import { HistoryStore } from '../data/history';
 import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
-import { diagnose } from '../diagnosis/wrenchlings';
 import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
+import { readMonitorStatus, runScan } from './car-scan';
 import type {
   BluetoothFacade,
   CarSessionOptions,
@@ -45,9 +36,9 @@ import { watchTransport } from './link-watch';
 import { liveSchedule } from './live-schedule';
 import { LiveSnapshot } from '../model/live-snapshot';
 import { plainError } from './plain-error';
-import { applyLiveReading, captureScanContext } from './scan-captures';
+import { applyLiveReading } from './scan-captures';
 import { withTrafficLog } from './traffic-log';
-import { ScanResult } from '../model/scan-result';
+import type { ScanResult } from '../model/scan-result';
 import { SimElmTransport } from '../elm/sim-elm';
 import { SppTransport } from '../elm/spp-transport';
 
@@ -69,8 +60,6 @@ export type {
 } from './car-session-options';
 
 const NOT_CONNECTED = 'Not connected.';
-
-const codeTexts = (result: DtcReadResult): string[] => result.all.map((dtc) => dtc.code);
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -257,7 +246,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       this._notify();
       this._voltage = await elm.readVoltage();
       this._vin = await this._obdVin(elm);
-      const status = await this._monitorStatus(this._client!);
+      const status = await readMonitorStatus(this._client!);
       this._milOn = status.mil;
       this._dtcCount = status.dtcCount;
       this._state = ConnState.connected;
@@ -282,14 +271,6 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     } catch {
       return undefined;
     }
-  }
-
-  private async _monitorStatus(client: ObdClient): Promise<MonitorStatus> {
-    const { value } = await client.readPid(0x01);
-    if (!(value instanceof MonitorStatusValue)) {
-      throw new ObdDecodeException('PID 01 did not answer a monitor status');
-    }
-    return value.status;
   }
 
   private async _closeTransport(): Promise<void> {
@@ -376,42 +357,26 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   /** Reads the codes and everything behind them, judges them and stores the scan. */
   async scan(): Promise<ScanResult> {
     const client = this._connectedClient();
-    const elm = this._elm;
-    const live = this.live;
     const history = this._history();
     this._lastError = undefined;
     this._notify();
 
-    const { stored, pending, permanent } = await this._whileLinked(client, async () => {
-      const stored = codeTexts(await client.readStoredDtcs());
-      const pending = codeTexts(await client.readPendingDtcs());
-      const permanent = codeTexts(await client.readPermanentDtcs());
-      const status = await this._monitorStatus(client);
-      this._milOn = status.mil;
-      this._dtcCount = status.dtcCount;
-      return { stored, pending, permanent };
+    const result = await runScan({
+      client,
+      elm: this._elm,
+      live: this.live,
+      history,
+      vin: this._vin,
+      clock: this._clock,
+      whileLinked: (step) => this._whileLinked(client, step),
+      isLinked: () => this._isLinked(client),
+      checkLinked: () => this._checkLinked(client),
+      onMonitorStatus: (status) => {
+        this._milOn = status.mil;
+        this._dtcCount = status.dtcCount;
+      },
     });
-
-    const vin = this._vin;
-    const codes = [...stored, ...pending, ...permanent];
-    const linked = () => this._isLinked(client);
-    // The captures skip failed reads, so only this check keeps a dead link from being saved.
-    await this._whileLinked(client, () =>
-      captureScanContext({ client, elm, live, history, vin, codes, linked }),
-    );
-    this._checkLinked(client);
-
-    this._verdicts = diagnose(codes, live);
-    const result = new ScanResult({
-      date: this._clock.now(),
-      vin,
-      stored,
-      pending,
-      permanent,
-      milOn: this._milOn ?? false,
-      verdicts: this._verdicts,
-      live,
-    });
+    this._verdicts = result.verdicts;
     this._lastScan = result;
     try {
       await history.saveScan(result);
