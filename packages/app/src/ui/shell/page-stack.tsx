@@ -144,7 +144,7 @@ function PageLayer({
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
-        {page.render()}
+        <Box sx={{ maxWidth: 960, mx: 'auto' }}>{page.render()}</Box>
       </Box>
     </Box>
   );
