@@ -8,7 +8,7 @@ import type {
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionKit, settle } from '../car/session-fixtures';
 import { plainError } from '../car/plain-error';
-import { historyKeys } from '../data/history';
+import { prefKeys } from '../data/preference-keys';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
 import type { ScanResult } from '../model/scan-result';
 
@@ -16,8 +16,8 @@ const healthy = adapterProfiles.can11;
 
 /** Settings the user made before the faulty session; no fault may touch them. */
 const settings: [string, boolean | string][] = [
-  [historyKeys.unitsImperial, true],
-  [historyKeys.gmailAccount, 'owner@example.com'],
+  [prefKeys.unitsImperial.name, true],
+  [prefKeys.gmailAccount.name, 'owner@example.com'],
 ];
 
 /** PIDs whose values do not move with time, so a stale or shifted answer shows. */
@@ -84,8 +84,8 @@ async function faultySession(profile: AdapterProfile) {
       expect(vi.getTimerCount()).toBe(0);
       const after = prefs.stored;
       for (const [key] of settings) expect(after.get(key)).toEqual(before.get(key));
-      const history = JSON.parse(String(after.get(historyKeys.history))) as unknown[];
-      const previous = JSON.parse(String(before.get(historyKeys.history))) as unknown[];
+      const history = JSON.parse(String(after.get(prefKeys.history.name))) as unknown[];
+      const previous = JSON.parse(String(before.get(prefKeys.history.name))) as unknown[];
       expect(history.slice(storedScan ? 1 : 0)).toEqual(previous);
       expect(history).toHaveLength(previous.length + (storedScan ? 1 : 0));
     },
