@@ -1,4 +1,5 @@
 import type { ObdTransport } from '@motorquill/obd2-kit';
+import { tapTransport } from './transport-tap';
 
 /**
  * The same transport, telling `onEnd` when its input fails or ends. The driver is the
@@ -6,22 +7,5 @@ import type { ObdTransport } from '@motorquill/obd2-kit';
  * link went away. The driver cancelling its subscription (closing) is not an end.
  */
 export function watchTransport(transport: ObdTransport, onEnd: () => void): ObdTransport {
-  return {
-    input: {
-      listen: (listener) =>
-        transport.input.listen({
-          ...listener,
-          error: (error) => {
-            listener.error?.(error);
-            onEnd();
-          },
-          done: () => {
-            listener.done?.();
-            onEnd();
-          },
-        }),
-    },
-    write: (bytes) => transport.write(bytes),
-    close: () => transport.close(),
-  };
+  return tapTransport(transport, { ended: onEnd });
 }

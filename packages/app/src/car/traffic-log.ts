@@ -1,6 +1,7 @@
 import type { ObdTransport } from '@motorquill/obd2-kit';
 import type { LevelLogger } from '../log/log';
 import { adapterLog } from '../log/log';
+import { tapTransport } from './transport-tap';
 
 /** Bytes as readable text: control characters spelled out, the rest as Latin-1. */
 function shown(bytes: Uint8Array): string {
@@ -22,21 +23,12 @@ export function withTrafficLog(
   transport: ObdTransport,
   log: LevelLogger = adapterLog,
 ): ObdTransport {
-  return {
-    input: {
-      listen: (listener) =>
-        transport.input.listen({
-          ...listener,
-          data: (chunk) => {
-            if (log.enabled('debug')) log.debug(`adapter ← ${shown(chunk)}`);
-            listener.data?.(chunk);
-          },
-        }),
-    },
-    write: (bytes) => {
+  return tapTransport(transport, {
+    sent: (bytes) => {
       if (log.enabled('debug')) log.debug(`adapter → ${shown(bytes)}`);
-      return transport.write(bytes);
     },
-    close: () => transport.close(),
-  };
+    received: (chunk) => {
+      if (log.enabled('debug')) log.debug(`adapter ← ${shown(chunk)}`);
+    },
+  });
 }
