@@ -39,3 +39,4 @@ export { ObdClient } from './obd/obd-client';
 export type { ObdRequester } from './obd/obd-client';
 export { Mode06Test, parseMode06, readMode06 } from './obd/mode06';
 export type { Mode06Requester } from './obd/mode06';
+export { TCP_CONNECT_TIMEOUT, TcpConnectTimeoutError } from './io/tcp-errors';

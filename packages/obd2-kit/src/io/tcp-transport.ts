@@ -3,14 +3,10 @@ import type { Socket } from 'node:net';
 import { StreamController } from '../stream';
 import type { Stream } from '../stream';
 import type { ObdTransport } from '../transport';
+import { TCP_CONNECT_TIMEOUT, TcpConnectTimeoutError } from './tcp-errors';
 
-/** Connect time-out of {@link TcpObdTransport.connect}, in milliseconds. */
-export const TCP_CONNECT_TIMEOUT = 5000;
-
-/** The socket did not connect within {@link TCP_CONNECT_TIMEOUT}. */
-export class TcpConnectTimeoutError extends Error {
-  override readonly name = 'TcpConnectTimeoutError';
-}
+// Browser-safe, so a relayed link can raise the same error; re-exported for Node callers.
+export { TCP_CONNECT_TIMEOUT, TcpConnectTimeoutError };
 
 /** A Wi-Fi adapter reached over TCP: one connected socket, no buffering of its own. */
 export class TcpObdTransport implements ObdTransport {

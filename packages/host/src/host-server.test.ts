@@ -1,0 +1,266 @@
+import net from 'node:net';
+import { MemoryPreferenceStore } from '@motorquill/app/platform/memory';
+import { ConnState } from '@motorquill/app/model';
+import { sessionKit } from '@motorquill/app/testing';
+import { BAD_TARGET_MESSAGE, MAX_BRIDGE_MESSAGE_BYTES } from '@motorquill/app/host-bridge-wire';
+import { TcpObdTransport } from '@motorquill/obd2-kit/node';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closed, get, openSocket, pageBridge, startTestHost } from './host-fixtures';
+import type { TestHost } from './host-fixtures';
+import { startHost } from './host-server';
+
+let running: TestHost | undefined;
+const cleanups: (() => Promise<void> | void)[] = [];
+
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+  await running?.host.close();
+  running = undefined;
+});
+
+async function host(): Promise<TestHost> {
+  running = await startTestHost();
+  return running;
+}
+
+function bridgeUrl(t: TestHost, path = '/bridge/tcp', token = t.host.token): string {
+  return `ws://127.0.0.1:${t.host.port}${path}?token=${encodeURIComponent(token)}`;
+}
+
+/** A port where nothing listens. */
+async function deadPort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+describe('the host serves the app', () => {
+  it('writes the run token into every page it serves, and only into pages', async () => {
+    const t = await host();
+    const meta = `<meta name="motorquill-host-token" content="${t.host.token}">`;
+    for (const path of ['/', '/index.html', '/settings']) {
+      const page = await get(t.host.port, path);
+      expect(page.status).toBe(200);
+      expect(page.body).toContain(`<head>${meta}<title>`);
+      expect(page.headers['cache-control']).toBe('no-store');
+    }
+    const script = await get(t.host.port, '/bundle/app.js');
+    expect([script.status, script.body]).toEqual([200, 'console.log("app");\n']);
+    expect((await get(t.host.port, '/bundle/missing.js')).status).toBe(404);
+    expect(t.host.token).toMatch(/^[A-Za-z0-9_-]{32}$/);
+    expect(t.host.url).toBe(`http://127.0.0.1:${t.host.port}/`);
+  });
+
+  it.each([
+    ['another name for this machine', { host: 'evil.example:PORT' }],
+    ['another port', { host: '127.0.0.1:1' }],
+    ['a page of another site', { origin: 'http://evil.example' }],
+    ['the same address over another scheme', { origin: 'https://127.0.0.1:PORT' }],
+  ])('refuses a request from %s', async (_label, headers) => {
+    const t = await host();
+    const fill = (v: string) => v.replace('PORT', String(t.host.port));
+    const sent = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, fill(v)]));
+    expect((await get(t.host.port, '/', sent)).status).toBe(403);
+    expect((await get(t.host.port, '/')).status).toBe(200);
+  });
+
+  it.each(['localhost', '[::1]'])('accepts the loopback name %s', async (name) => {
+    const t = await host();
+    const page = await get(t.host.port, '/', {
+      host: `${name}:${t.host.port}`,
+      origin: `http://${name}:${t.host.port}`,
+    });
+    expect(page.status).toBe(200);
+  });
+
+  it('answers malformed HTTP with 400 and keeps serving', async () => {
+    const t = await host();
+    const reply = await new Promise<string>((resolve) => {
+      const socket = net.connect(t.host.port, '127.0.0.1', () =>
+        socket.write('NOT HTTP\r\n\0\0\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (d) => (text += d.toString('latin1')));
+      socket.on('close', () => resolve(text));
+    });
+    expect(reply).toMatch(/^HTTP\/1\.1 400 /);
+    expect((await get(t.host.port, '/')).status).toBe(200);
+  });
+
+  it.each(['0.0.0.0', '192.168.0.10', '::'])('refuses to listen on %s', async (bindAddress) => {
+    await expect(startHost({ port: 0, bindAddress, demoCar: false })).rejects.toThrow(
+      `The host only listens on loopback, not on ${bindAddress}.`,
+    );
+  });
+
+  it('says how to build the app when there is none', async () => {
+    await expect(
+      startHost({ port: 0, distDir: '/nonexistent/dist', demoCar: false }),
+    ).rejects.toThrow('Build it first: npm run build -w @motorquill/app');
+  });
+});
+
+describe('bridge sockets', () => {
+  it.each([
+    ['no Origin', {}, undefined, 403],
+    ['another Origin', { origin: 'http://evil.example' }, undefined, 403],
+    ['no token', { origin: 'ORIGIN' }, '', 401],
+    ['a wrong token', { origin: 'ORIGIN' }, 'x'.repeat(32), 401],
+    ['a wrong Host', { origin: 'ORIGIN', host: 'evil.example' }, undefined, 403],
+  ])('refuses an upgrade with %s, logging no token', async (_label, headers, token, status) => {
+    const t = await host();
+    const sent = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v.replace('ORIGIN', t.origin)]),
+    );
+    const url =
+      token === ''
+        ? `ws://127.0.0.1:${t.host.port}/bridge/tcp`
+        : bridgeUrl(t, '/bridge/tcp', token);
+    expect(await openSocket(url, sent)).toEqual({ status });
+    const ok = await openSocket(bridgeUrl(t), { origin: t.origin });
+    expect('ws' in ok).toBe(true);
+    if ('ws' in ok) ok.ws.close();
+    expect(t.logs.length).toBeGreaterThan(0);
+    expect(t.logs.join('\n')).not.toContain(t.host.token);
+  });
+
+  it('closes a socket that sends an oversize message, and keeps serving', async () => {
+    const t = await host();
+    const opened = await openSocket(bridgeUrl(t, '/bridge/serial'), { origin: t.origin });
+    if (!('ws' in opened)) throw new Error('refused');
+    const end = closed(opened.ws);
+    opened.ws.send('x'.repeat(MAX_BRIDGE_MESSAGE_BYTES + 1));
+    expect((await end).code).toBe(1009);
+    const again = await openSocket(bridgeUrl(t, '/bridge/serial'), { origin: t.origin });
+    expect('ws' in again).toBe(true);
+    if ('ws' in again) again.ws.close();
+  });
+
+  it.each([
+    ['binary before the request', Buffer.from('ATZ\r')],
+    ['not JSON', 'connect please'],
+    ['a bad target', JSON.stringify({ type: 'connect', host: 'a b', port: 35000 })],
+  ])('refuses a Wi-Fi bridge request that is %s', async (_label, message) => {
+    const t = await host();
+    const opened = await openSocket(bridgeUrl(t), { origin: t.origin });
+    if (!('ws' in opened)) throw new Error('refused');
+    const replies: string[] = [];
+    opened.ws.on('message', (data) => replies.push(data.toString()));
+    const end = closed(opened.ws);
+    opened.ws.send(message);
+    expect((await end).code).toBe(1008);
+    if (_label === 'a bad target') {
+      expect(JSON.parse(replies[0])).toEqual({
+        type: 'error',
+        error: { name: 'Error', message: BAD_TARGET_MESSAGE },
+      });
+    }
+    expect(t.host.stats.linksOpened).toBe(0);
+  });
+});
+
+describe('the Wi-Fi bridge', () => {
+  it('carries a real session to the demo car and closes the link behind it', async () => {
+    const t = await host();
+    const page = await pageBridge(t);
+    cleanups.push(page.close);
+    const { session, prefs } = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openTcp: page.bridge.openTcp,
+    });
+    const car = t.host.demoCar!;
+    await session.connectTcp('127.0.0.1', car.port);
+    expect(session.lastError).toBeUndefined();
+    expect(session.state).toBe(ConnState.connected);
+    expect(session.vin).toBe('WBANB53506B781234');
+    expect([session.voltage, session.milOn, session.dtcCount]).toEqual([13.9, true, 2]);
+    expect(prefs.getString('wrenchling_obd_last_adapter')).toBe(`tcp|127.0.0.1:${car.port}`);
+    expect(t.host.stats.links).toBe(1);
+
+    await session.disconnect();
+    expect(session.state).toBe(ConnState.disconnected);
+    await vi.waitFor(() => expect([t.host.stats.links, t.host.stats.sockets]).toEqual([0, 0]));
+  });
+
+  it('fails a connect the way the Node transport does, so the session words it the same', async () => {
+    const t = await host();
+    const page = await pageBridge(t);
+    cleanups.push(page.close);
+    const port = await deadPort();
+    const direct = await TcpObdTransport.connect('127.0.0.1', port).catch((e: unknown) => e);
+    const bridged = await page.bridge.openTcp('127.0.0.1', port).catch((e: unknown) => e);
+    expect(bridged).toBeInstanceOf(Error);
+    expect(String(bridged)).toBe(String(direct));
+    expect((bridged as { code?: string }).code).toBe('ECONNREFUSED');
+
+    const viaBridge = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openTcp: page.bridge.openTcp,
+    });
+    const viaNode = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openTcp: (h, p) => TcpObdTransport.connect(h, p),
+    });
+    await viaBridge.session.connectTcp('127.0.0.1', port).catch(() => undefined);
+    await viaNode.session.connectTcp('127.0.0.1', port).catch(() => undefined);
+    expect(viaBridge.session.lastError).toBe(viaNode.session.lastError);
+    expect(viaBridge.session.lastError).toMatch(/^Could not connect: Error: connect ECONNREFUSED/);
+  });
+
+  it('refuses a target that is not a plain host and port before asking the host', async () => {
+    const t = await host();
+    const page = await pageBridge(t);
+    cleanups.push(page.close);
+    for (const [h, p] of [
+      ['http://127.0.0.1', 35000],
+      ['127.0.0.1/x', 35000],
+      ['127.0.0.1', 0],
+      ['127.0.0.1', 65536],
+    ] as const) {
+      await expect(page.bridge.openTcp(h, p)).rejects.toThrow(BAD_TARGET_MESSAGE);
+    }
+    expect(t.host.stats.sockets).toBe(0);
+  });
+
+  it('ends the page side when the adapter closes, and the adapter side when the page closes', async () => {
+    const t = await host();
+    const page = await pageBridge(t);
+    cleanups.push(page.close);
+    const far: net.Socket[] = [];
+    const adapter = net.createServer((socket) => {
+      far.push(socket);
+      socket.resume();
+    });
+    await new Promise<void>((resolve) => adapter.listen(0, '127.0.0.1', resolve));
+    cleanups.push(
+      () =>
+        new Promise<void>((resolve) => {
+          for (const socket of far) socket.destroy();
+          adapter.close(() => resolve());
+        }),
+    );
+    const port = (adapter.address() as net.AddressInfo).port;
+
+    // The adapter hangs up: the page's link ends.
+    const first = await page.bridge.openTcp('127.0.0.1', port);
+    const received: string[] = [];
+    const ended = new Promise<void>((resolve) =>
+      first.input.listen({ data: (b) => received.push(Buffer.from(b).toString()), done: resolve }),
+    );
+    await vi.waitFor(() => expect(far).toHaveLength(1));
+    far[0].write('ELM327 v1.5\r>');
+    await vi.waitFor(() => expect(received.join('')).toBe('ELM327 v1.5\r>'));
+    far[0].end();
+    await ended;
+
+    // The page hangs up: the host closes the adapter socket.
+    const second = await page.bridge.openTcp('127.0.0.1', port);
+    await vi.waitFor(() => expect(far).toHaveLength(2));
+    const farClosed = new Promise<void>((resolve) => far[1].on('close', () => resolve()));
+    far[1].on('error', () => undefined);
+    await second.write(new Uint8Array([0x41, 0x54, 0x5a, 0x0d]));
+    await second.close();
+    await second.close();
+    await farClosed;
+    await vi.waitFor(() => expect(t.host.stats.links).toBe(0));
+  });
+});
