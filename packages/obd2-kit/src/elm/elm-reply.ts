@@ -52,7 +52,8 @@ export class ElmReply {
     readonly command: string,
     lines: readonly string[],
   ) {
-    this.lines = Object.freeze([...lines]);
+    // A frozen list cannot change under us, so the parser's own list is kept, not copied.
+    this.lines = Object.isFrozen(lines) ? lines : Object.freeze([...lines]);
   }
 
   /** The lines joined with "\n". */
@@ -67,6 +68,9 @@ export class ElmReply {
 
 // Control characters, bytes 0x7F-0xFF and the prompt; CR and LF stay to split lines.
 const STRIP = /[\x00-\x09\x0B\x0C\x0E-\x1F\x7F-\xFF>]/g; // eslint-disable-line no-control-regex
+const HAS_STRIPPED = new RegExp(STRIP.source);
+/** Every adapter error line holds a letter past F or a "?"; data lines hold neither. */
+const MAY_BE_ERROR = /[G-Z?]/;
 
 /**
  * Turns the adapter's raw output before the ">" prompt into an {@link ElmReply},
@@ -74,7 +78,10 @@ const STRIP = /[\x00-\x09\x0B\x0C\x0E-\x1F\x7F-\xFF>]/g; // eslint-disable-line 
  */
 export function parseElmReply(command: string, raw: string): ElmReply {
   const kept: string[] = [];
-  for (const piece of raw.replace(STRIP, '').split(/[\r\n]+/)) {
+  // The upper-case form of each kept line, made once for the echo and error checks.
+  const uppers: string[] = [];
+  const clean = HAS_STRIPPED.test(raw) ? raw.replace(STRIP, '') : raw;
+  for (const piece of clean.split(/[\r\n]+/)) {
     const line = piece.trim();
     if (line === '') continue;
     const upper = line.toUpperCase();
@@ -82,26 +89,56 @@ export function parseElmReply(command: string, raw: string): ElmReply {
     if (upper.startsWith('BUS INIT')) {
       if (upper.includes('ERROR')) {
         kept.push(line);
+        uppers.push(upper);
       } else {
         // "BUS INIT: ...OK" may carry the first data line after its "OK".
         const ok = /OK/i.exec(line);
         const rest = ok ? line.slice(ok.index + 2).trim() : '';
-        if (rest !== '') kept.push(rest);
+        if (rest !== '') {
+          kept.push(rest);
+          uppers.push(rest.toUpperCase());
+        }
       }
       continue;
     }
     kept.push(line);
+    uppers.push(upper);
   }
-  if (kept.length > 0 && _norm(kept[0]) === _norm(command)) kept.shift();
-  for (const line of kept) {
-    const error = _errorFor(line.toUpperCase());
-    if (error) throw new ElmErrorException(error, command, line);
+  if (kept.length > 0 && _isEcho(uppers[0], command)) {
+    kept.shift();
+    uppers.shift();
   }
-  return new ElmReply(command, kept);
+  for (let i = 0; i < kept.length; i++) {
+    const error = _errorFor(uppers[i]);
+    if (error) throw new ElmErrorException(error, command, kept[i]);
+  }
+  return new ElmReply(command, Object.freeze(kept));
+}
+
+/** Whether an upper-cased line is the command echoed back, spaces and case aside. */
+function _isEcho(upper: string, command: string): boolean {
+  const norm = _normCommand(command);
+  // A trimmed line starts with the first character of its normal form; most replies differ
+  // from the command right there, and need no normalising.
+  if (upper.charCodeAt(0) !== norm.charCodeAt(0)) return false;
+  return _norm(upper) === norm;
+}
+
+/** The few commands a session sends, normalised once each. */
+const normalisedCommands = new Map<string, string>();
+
+function _normCommand(command: string): string {
+  let norm = normalisedCommands.get(command);
+  if (norm === undefined) {
+    if (normalisedCommands.size >= 256) normalisedCommands.clear();
+    normalisedCommands.set(command, (norm = _norm(command)));
+  }
+  return norm;
 }
 
 /** Maps an upper-cased reply line to the adapter error it reports; the order matters. */
 function _errorFor(u: string): ElmError | undefined {
+  if (!MAY_BE_ERROR.test(u)) return undefined;
   if (u === '?') return ElmError.unknownCommand;
   if (u === 'NO DATA') return ElmError.noData;
   if (u === 'NODATA') return ElmError.noData;

@@ -404,11 +404,12 @@ const BANNER_COMMANDS = new Set(['ATZ', 'ATWS', 'ATI']);
  */
 function resetLine(command: string | undefined, raw: string, error?: unknown): string | undefined {
   if (isReset(error)) return error.line;
-  if (command !== undefined && BANNER_COMMANDS.has(command.replace(/\s+/g, '').toUpperCase())) {
-    return undefined;
-  }
   const banner = BANNER.exec(raw);
-  if (banner) return banner[0].trim();
+  if (banner) {
+    const asked =
+      command !== undefined && BANNER_COMMANDS.has(command.replace(/\s+/g, '').toUpperCase());
+    return asked ? undefined : banner[0].trim();
+  }
   // Idle output is not parsed; look for the reset error line itself.
   if (command === undefined && /LV RESET/i.test(raw)) return 'LV RESET';
   return undefined;

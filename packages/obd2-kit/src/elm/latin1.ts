@@ -4,9 +4,17 @@
 /** Bytes to apply to String.fromCharCode at once, well under any engine's argument limit. */
 const SLICE = 8192;
 
+/** Up to this many bytes, looking each one up beats making a view for fromCharCode. */
+const SHORT = 64;
+const CHARS: readonly string[] = Array.from({ length: 256 }, (_, i) => String.fromCharCode(i));
+
 /** The bytes from `start` to `end` as text, one character per byte. */
 export function latin1Text(bytes: Uint8Array, start = 0, end = bytes.length): string {
   let text = '';
+  if (end - start <= SHORT) {
+    for (let i = start; i < end; i++) text += CHARS[bytes[i]];
+    return text;
+  }
   for (let i = start; i < end; i += SLICE) {
     const slice = bytes.subarray(i, Math.min(end, i + SLICE));
     text += String.fromCharCode.apply(null, slice as unknown as number[]);

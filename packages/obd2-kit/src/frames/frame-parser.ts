@@ -10,7 +10,8 @@ export class ObdMessage {
     readonly header: string | undefined,
     bytes: readonly number[],
   ) {
-    this.bytes = Object.freeze([...bytes]);
+    // A frozen list cannot change under us, so the parser's own lists are kept, not copied.
+    this.bytes = Object.isFrozen(bytes) ? bytes : Object.freeze([...bytes]);
   }
 
   toString(): string {
@@ -43,33 +44,72 @@ export function parseObdLines(
   for (const line of lines) {
     const t = line.trim();
     if (t === '') continue;
-    normalised.push(t.toUpperCase().replace(/\s+/g, ' '));
+    const upper = t.toUpperCase();
+    // Adapters print single spaces; only other whitespace needs the (slower) replace.
+    normalised.push(ODD_WHITESPACE.test(upper) ? upper.replace(/\s+/g, ' ') : upper);
   }
   return headers ? _parseWithHeaders(normalised, protocol) : _parseWithoutHeaders(normalised);
 }
+
+/** Whitespace other than single spaces between groups. */
+const ODD_WHITESPACE = /\s\s|[^\S ]/;
+const SPACE = 0x20;
 
 function fail(message: string): never {
   throw new ObdDecodeException(message);
 }
 
-function _hexBytes(hex: string, line: string): number[] {
-  if (hex.length % 2 !== 0) fail(`odd number of hex digits in "${line}"`);
+/** Hexadecimal digit values by character code; -1 for anything else. */
+const NIBBLE = new Int8Array(128).fill(-1);
+for (let i = 0; i < 16; i++) NIBBLE['0123456789ABCDEF'.charCodeAt(i)] = i;
+
+function nibble(code: number): number {
+  return code < 128 ? NIBBLE[code] : -1;
+}
+
+/** The bytes of the hex digits in `text` from character `from` on; spaces are skipped. */
+function _hexBytes(text: string, line: string, from = 0): number[] {
   const out: number[] = [];
-  for (let i = 0; i < hex.length; i += 2) {
-    const pair = hex.slice(i, i + 2);
-    if (!/^[0-9A-F]{2}$/.test(pair)) fail(`not hex: "${line}"`);
-    out.push(parseInt(pair, 16));
+  let digits = 0;
+  let high = 0;
+  let bad = false;
+  for (let i = from; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === SPACE) continue;
+    const value = nibble(code);
+    if (value < 0) bad = true;
+    if (digits++ % 2 === 0) high = value;
+    else out.push((high << 4) | value);
   }
+  if (digits % 2 !== 0) fail(`odd number of hex digits in "${line}"`);
+  if (bad) fail(`not hex: "${line}"`);
   return out;
 }
 
+/** Where the first `count` characters that are not spaces end, or -1 when there are fewer. */
+function _endOfLeading(line: string, count: number): number {
+  let seen = 0;
+  for (let i = 0; i < line.length; i++) {
+    if (line.charCodeAt(i) !== SPACE && ++seen === count) return i + 1;
+  }
+  return -1;
+}
+
+/** The first `count` characters of the line that are not spaces, or fewer if it is shorter. */
+function _leading(line: string, count: number): string {
+  const end = _endOfLeading(line, count);
+  const text = end < 0 ? line : line.slice(0, end);
+  return text.includes(' ') ? text.replaceAll(' ', '') : text;
+}
+
+/** `line` is the normalised line, `compact` the same without its spaces. */
 function _kindFor(line: string, protocol: ObdProtocol | undefined): Kind {
   if (protocol === undefined || protocol === ObdProtocol.auto) {
     // An 11-bit identifier has three hex digits, so with spaces off the line length is odd.
-    const groups = line.split(' ');
-    if ((groups.length === 1 && line.length % 2 === 1) || groups[0].length === 3) return 'can11';
-    const t = line.replace(/ /g, '');
-    return t.startsWith('18DA') || t.startsWith('18DB') ? 'can29' : 'legacy';
+    const space = line.indexOf(' ');
+    if ((space < 0 && line.length % 2 === 1) || space === 3) return 'can11';
+    const start = _leading(line, 4);
+    return start === '18DA' || start === '18DB' ? 'can29' : 'legacy';
   }
   if (protocol.code < 6) return 'legacy';
   if (protocol.code === 7 || protocol.code === 9 || protocol.code === 10) return 'can29';
@@ -82,16 +122,17 @@ function _parseWithHeaders(lines: readonly string[], protocol: ObdProtocol | und
   for (const line of lines) {
     const kind = _kindFor(line, protocol);
     const length = HEADER_LENGTH[kind];
-    const t = line.replace(/ /g, '');
-    if (t.length <= length) fail(`line too short for a header: "${line}"`);
-    const header = t.slice(0, length);
-    const data = _hexBytes(t.slice(length), line);
+    const end = _endOfLeading(line, length);
+    const data = end < 0 ? [] : _hexBytes(line, line, end);
+    if (data.length === 0) fail(`line too short for a header: "${line}"`);
+    const header = _leading(line, length);
 
     if (kind === 'legacy') {
       _hexBytes(header, line);
       if (data.length < 2) fail(`legacy frame too short: "${line}"`);
       // Third header byte is the sender; the last data byte is the checksum.
-      out.push(new ObdMessage(header.slice(4, 6), data.slice(0, -1)));
+      data.pop();
+      out.push(new ObdMessage(header.slice(4, 6), Object.freeze(data)));
       continue;
     }
 
@@ -99,7 +140,7 @@ function _parseWithHeaders(lines: readonly string[], protocol: ObdProtocol | und
     const n = data[0] & 0x0f;
     if (type === 0) {
       if (n === 0 || data.length < n + 1) fail(`bad single frame: "${line}"`);
-      out.push(new ObdMessage(header, data.slice(1, n + 1)));
+      out.push(new ObdMessage(header, Object.freeze(data.slice(1, n + 1))));
     } else if (type === 1) {
       if (data.length < 2) fail(`bad first frame: "${line}"`);
       // Delete first so a restarted message counts as started now.
@@ -113,7 +154,8 @@ function _parseWithHeaders(lines: readonly string[], protocol: ObdProtocol | und
       r.collected.push(...data.slice(1));
       if (r.collected.length >= r.total) {
         pending.delete(header);
-        out.push(new ObdMessage(header, r.collected.slice(0, r.total)));
+        r.collected.length = r.total;
+        out.push(new ObdMessage(header, Object.freeze(r.collected)));
       }
     } else {
       fail(`unexpected CAN frame type: "${line}"`);
@@ -135,7 +177,8 @@ function _parseWithoutHeaders(lines: readonly string[]): ObdMessage[] {
     if (collected.length < count) {
       fail(`multi-frame message has ${collected.length} of ${count} bytes`);
     }
-    out.push(new ObdMessage(undefined, collected.slice(0, count)));
+    collected.length = count;
+    out.push(new ObdMessage(undefined, Object.freeze(collected)));
     pending = undefined;
   };
 
@@ -150,12 +193,12 @@ function _parseWithoutHeaders(lines: readonly string[]): ObdMessage[] {
       if (!pending) fail(`frame line without byte count: "${line}"`);
       const digit = parseInt(numbered[1], 16);
       if (digit !== pending.next) fail(`expected line ${pending.next}, got "${line}"`);
-      pending.collected.push(..._hexBytes(numbered[2].replace(/ /g, ''), line));
+      pending.collected.push(..._hexBytes(numbered[2], line));
       pending.next = (pending.next + 1) % 16;
       continue;
     }
     finish();
-    out.push(new ObdMessage(undefined, _hexBytes(line.replace(/ /g, ''), line)));
+    out.push(new ObdMessage(undefined, Object.freeze(_hexBytes(line, line))));
   }
   finish();
   return out;

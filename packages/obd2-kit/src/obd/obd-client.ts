@@ -76,14 +76,13 @@ export class ObdClient {
   /** The main ECU's reading. */
   async readPid(pid: number): Promise<PidReading> {
     const readings = await this.readPidAll(pid);
-    // Array sort is stable, so equal headers keep their answer order.
-    return [...readings].sort((a, b) => ecuOrder(a.ecu, b.ecu))[0];
+    return readings[mainIndex(readings.map((r) => r.ecu))];
   }
 
   /** The main ECU's freeze-frame value of a PID, frame 0. */
   async readFreezeFrame(pid: number): Promise<PidReading> {
     const messages = this._positive(await this.elm.request(`02${hex(pid)}00`), 2, pid);
-    const main = [...messages].sort((a, b) => ecuOrder(a.header, b.header))[0];
+    const main = messages[mainIndex(messages.map((m) => m.header))];
     if (main.bytes.length < 3) throw new ObdDecodeException('short freeze frame');
     // Byte 2 is the frame number.
     return new PidReading(main.header, 2, pid, decodePid(pid, main.bytes.slice(3)));
@@ -177,6 +176,15 @@ export class ObdClient {
     const what = pid === undefined ? '' : ` PID ${hex(pid)}`;
     throw new ObdDecodeException(`no response to service ${hex(service)}${what}`);
   }
+}
+
+/** Where the main ECU's answer is: the first of those whose header `ecuOrder` puts first. */
+function mainIndex(headers: readonly Header[]): number {
+  let best = 0;
+  for (let i = 1; i < headers.length; i++) {
+    if (ecuOrder(headers[i], headers[best]) < 0) best = i;
+  }
+  return best;
 }
 
 function isNoData(error: unknown): boolean {
