@@ -1,19 +1,22 @@
-// The workshop wall behind every screen. All the detail sits in the top band (pegboard, window,
-// shelf); below the rail the wall is plain painted plaster so cards laid over it stay readable.
+// The workshop wall behind every screen, on an evening with the lamp on. It stays dark because
+// screens print bright gold and cream text straight onto it. All the detail sits in the top band
+// (pegboard, window, shelf); below the rail plain navy boards keep cards laid over them readable.
 // The window is centred because narrow screens crop the sides away.
 
 import { Sketch, colour, ellipse, round, seeded, type Picture } from './paint';
 
 const W = 1600;
 const H = 1000;
-const RAIL_Y = 430;
+const RAIL_Y = 480;
+/** Plain brick above the pictures, where a header's text lands on wide screens. */
+const DROP = 60;
 const wood = { base: '#A0703F', shade: '#7A5230', light: '#C28E56' };
-const board = { base: '#D2AE72', shade: '#B8935A', light: '#E4C58E' };
+const board = { base: '#8A6A44', shade: '#6E5235', light: '#A38155' };
 
 function bricks(s: Sketch): string {
   const random = seeded(5);
-  const tones = [colour.brick, colour.brick, colour.brickDark, colour.brickLight, '#A9553F'];
-  const out: string[] = [`<rect width="${W}" height="${RAIL_Y}" fill="#C9A38A"/>`];
+  const tones = ['#5C2B22', '#52261F', '#642F26', '#6C362B', '#4A221C'];
+  const out: string[] = [`<rect width="${W}" height="${RAIL_Y}" fill="#2E1A16"/>`];
   const bw = 84;
   const bh = 36;
   for (let row = 0; row * bh < RAIL_Y; row++) {
@@ -23,14 +26,14 @@ function bricks(s: Sketch): string {
       const y = row * bh;
       out.push(
         `<rect x="${round(x + 3)}" y="${y + 3}" width="${bw - 6}" height="${bh - 6}" rx="5" fill="${tone}"/>` +
-          `<rect x="${round(x + 8)}" y="${y + 6}" width="${round(bw * (0.3 + random() * 0.4))}" height="5" rx="2.5" fill="#FFFFFF" opacity="0.1"/>`,
+          `<rect x="${round(x + 8)}" y="${y + 6}" width="${round(bw * (0.3 + random() * 0.4))}" height="5" rx="2.5" fill="#FFFFFF" opacity="0.06"/>`,
       );
     }
   }
   // Soft daylight falling from the window across the bricks.
   const glow = s.soften(60);
   out.push(
-    `<ellipse cx="${W / 2}" cy="240" rx="520" ry="260" fill="#FFE2A8" opacity="0.3" filter="url(#${glow})"/>`,
+    `<ellipse cx="${W / 2}" cy="${240 + DROP}" rx="520" ry="260" fill="#FFC97A" opacity="0.14" filter="url(#${glow})"/>`,
   );
   // A beam along the top.
   out.push(
@@ -54,19 +57,19 @@ function window(s: Sketch): string {
   const haze = s.soften(14);
   const view =
     `<g clip-path="url(#${sky})">` +
-    `<rect x="${x0}" y="${y0}" width="${w}" height="${h}" fill="#BCD8E8"/>` +
-    `<rect x="${x0 - 20}" y="${y0 + 90}" width="${w + 40}" height="${h}" fill="#DDE8E2" filter="url(#${haze})"/>` +
-    `<rect x="${x0 - 20}" y="${y0 + 150}" width="${w + 40}" height="${h}" fill="#F5E5BC" filter="url(#${haze})"/>` +
-    `<circle cx="${x0 + 270}" cy="${y0 + 90}" r="34" fill="#FFF4CF" opacity="0.9" filter="url(#${s.soften(8)})"/>` +
-    // Distant roofs and a tree, in soft blue-greys.
-    `<path d="M${x0} ${y0 + 200}L${x0 + 40} ${y0 + 170}L${x0 + 90} ${y0 + 200}L${x0 + 90} ${y0 + 185}L${x0 + 150} ${y0 + 160}L${x0 + 210} ${y0 + 188}L${x0 + 260} ${y0 + 176}L${x0 + w} ${y0 + 196}L${x0 + w} ${y0 + h}L${x0} ${y0 + h}Z" fill="#9FB3B8" opacity="0.8"/>` +
-    `<path d="${ellipse(x0 + 300, y0 + 170, 44, 50)}" fill="#7E9C86" opacity="0.85"/>` +
-    `<path d="M${x0} ${y0 + 228}L${x0 + w} ${y0 + 220}L${x0 + w} ${y0 + h}L${x0} ${y0 + h}Z" fill="#8CA58C" opacity="0.8"/>` +
+    `<rect x="${x0}" y="${y0}" width="${w}" height="${h}" fill="#4C6884"/>` +
+    `<rect x="${x0 - 20}" y="${y0 + 90}" width="${w + 40}" height="${h}" fill="#657C8C" filter="url(#${haze})"/>` +
+    `<rect x="${x0 - 20}" y="${y0 + 150}" width="${w + 40}" height="${h}" fill="#8C7A60" filter="url(#${haze})"/>` +
+    `<circle cx="${x0 + 270}" cy="${y0 + 90}" r="26" fill="#E9C98C" opacity="0.55" filter="url(#${s.soften(8)})"/>` +
+    // Distant roofs and a tree against a soft evening sky.
+    `<path d="M${x0} ${y0 + 200}L${x0 + 40} ${y0 + 170}L${x0 + 90} ${y0 + 200}L${x0 + 90} ${y0 + 185}L${x0 + 150} ${y0 + 160}L${x0 + 210} ${y0 + 188}L${x0 + 260} ${y0 + 176}L${x0 + w} ${y0 + 196}L${x0 + w} ${y0 + h}L${x0} ${y0 + h}Z" fill="#475866" opacity="0.9"/>` +
+    `<path d="${ellipse(x0 + 300, y0 + 170, 44, 50)}" fill="#3C5446" opacity="0.9"/>` +
+    `<path d="M${x0} ${y0 + 228}L${x0 + w} ${y0 + 220}L${x0 + w} ${y0 + h}L${x0} ${y0 + h}Z" fill="#3F5442" opacity="0.95"/>` +
     `</g>`;
   const panes = `<path d="M${x0 + w / 2} ${y0}V${y0 + h}M${x0} ${y0 + h / 2}H${x0 + w}" stroke="${wood.base}" stroke-width="14"/><path d="M${x0 + w / 2} ${y0}V${y0 + h}M${x0} ${y0 + h / 2}H${x0 + w}" stroke="${colour.navy}" stroke-width="2" opacity="0.6"/>`;
   const shine =
-    `<path d="M${x0 + 30} ${y0 + 110}L${x0 + 110} ${y0 + 20}L${x0 + 130} ${y0 + 20}L${x0 + 50} ${y0 + 110}Z" fill="#FFFFFF" opacity="0.35"/>` +
-    `<path d="M${x0 + 210} ${y0 + 240}L${x0 + 290} ${y0 + 150}L${x0 + 300} ${y0 + 150}L${x0 + 220} ${y0 + 240}Z" fill="#FFFFFF" opacity="0.3"/>`;
+    `<path d="M${x0 + 30} ${y0 + 110}L${x0 + 110} ${y0 + 20}L${x0 + 130} ${y0 + 20}L${x0 + 50} ${y0 + 110}Z" fill="#FFFFFF" opacity="0.16"/>` +
+    `<path d="M${x0 + 210} ${y0 + 240}L${x0 + 290} ${y0 + 150}L${x0 + 300} ${y0 + 150}L${x0 + 220} ${y0 + 240}Z" fill="#FFFFFF" opacity="0.14"/>`;
   const frame = s.shape(
     `M${x0 - 24} ${y0 - 24}H${x0 + w + 24}V${y0 + h + 24}H${x0 - 24}ZM${x0} ${y0}V${y0 + h}H${x0 + w}V${y0}Z`,
     wood.base,
@@ -150,7 +153,7 @@ function pegboard(s: Sketch): string {
   const holes: string[] = [];
   for (let y = y0 + 20; y < y0 + h - 10; y += 26) {
     for (let x = x0 + 20; x < x0 + w - 10; x += 26) {
-      holes.push(`<circle cx="${x}" cy="${y}" r="3.2" fill="#8A6A3C" opacity="0.75"/>`);
+      holes.push(`<circle cx="${x}" cy="${y}" r="3.2" fill="#3A2A1A" opacity="0.8"/>`);
     }
   }
   const steel = { base: colour.steel, shade: colour.steelDark, light: colour.steelLight };
@@ -344,7 +347,7 @@ function shelf(s: Sketch): string {
     can(x0 + 30, 86, 130, colour.navy, colour.deepNavy, colour.gold) +
     can(x0 + 130, 70, 96, colour.crimson, colour.darkCrimson, colour.cream) +
     spout +
-    can(x0 + 220, 96, 160, colour.gold, colour.bronze, colour.navy) +
+    can(x0 + 220, 96, 160, colour.bronze, colour.darkBronze, colour.navy) +
     plank +
     brackets +
     rag
@@ -352,19 +355,27 @@ function shelf(s: Sketch): string {
 }
 
 function lowerWall(s: Sketch): string {
-  const mottle = s.id('plaster');
+  const mottle = s.id('paint');
   s.def(
     `<filter id="${mottle}" x="0" y="0" width="100%" height="100%" color-interpolation-filters="sRGB">` +
-      `<feTurbulence type="fractalNoise" baseFrequency="0.003 0.005" numOctaves="2" seed="12"/>` +
-      `<feColorMatrix type="matrix" values="0 0 0 0 0.6  0 0 0 0 0.46  0 0 0 0 0.28  0 0 0 -1 0.6"/>` +
+      `<feTurbulence type="fractalNoise" baseFrequency="0.003 0.02" numOctaves="2" seed="12"/>` +
+      `<feColorMatrix type="matrix" values="0 0 0 0 0.05  0 0 0 0 0.07  0 0 0 0 0.16  0 0 0 -1 0.62"/>` +
       `</filter>`,
   );
   const under = s.soften(12);
+  const seams: string[] = [];
+  for (let x = 40; x < W; x += 96) {
+    seams.push(
+      `<path d="M${x} ${RAIL_Y + 18}V${H}" stroke="${colour.deepNavy}" stroke-width="3" opacity="0.7"/>` +
+        `<path d="M${x + 3} ${RAIL_Y + 18}V${H}" stroke="#34437A" stroke-width="1.5" opacity="0.5"/>`,
+    );
+  }
   return (
-    `<rect y="${RAIL_Y}" width="${W}" height="${H - RAIL_Y}" fill="#EFE3C8"/>` +
-    `<rect y="${RAIL_Y}" width="${W}" height="${H - RAIL_Y}" filter="url(#${mottle})" opacity="0.16"/>` +
-    // The rail's soft shadow on the plaster.
-    `<rect x="-40" y="${RAIL_Y + 10}" width="${W + 80}" height="24" fill="#7A5A3A" opacity="0.16" filter="url(#${under})"/>` +
+    `<rect y="${RAIL_Y}" width="${W}" height="${H - RAIL_Y}" fill="#222E55"/>` +
+    `<rect y="${RAIL_Y}" width="${W}" height="${H - RAIL_Y}" filter="url(#${mottle})" opacity="0.5"/>` +
+    seams.join('') +
+    // The rail's soft shadow on the boards.
+    `<rect x="-40" y="${RAIL_Y + 12}" width="${W + 80}" height="26" fill="#05081A" opacity="0.35" filter="url(#${under})"/>` +
     s.shape(`M-10 ${RAIL_Y - 10}H${W + 10}V${RAIL_Y + 18}H-10Z`, wood.base, {
       width: 4,
       tones: [
@@ -379,7 +390,9 @@ function garage(): string {
   const s = new Sketch();
   const wob = s.wobble(2.5, 0.02, 2, 0.14);
   const body =
-    bricks(s) + `<g filter="url(#${wob})">${window(s)}${pegboard(s)}${shelf(s)}</g>` + lowerWall(s);
+    bricks(s) +
+    `<g filter="url(#${wob})"><g transform="translate(0 ${DROP})">${window(s)}${pegboard(s)}${shelf(s)}</g></g>` +
+    lowerWall(s);
   return s.document(W, H, body);
 }
 

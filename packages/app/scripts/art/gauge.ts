@@ -19,7 +19,7 @@ function arc(radius: number, from: number, to: number): string {
 
 function face(): string {
   const s = new Sketch();
-  const wob = s.wobble(1.4, 0.05, 3, 0.12);
+  const wob = s.wobble(1.4, 0.05, 3, 0.07);
   const bezel = s.shape(ellipse(C, C, 101), colour.bronze, {
     width: 3,
     heavy: 0,
