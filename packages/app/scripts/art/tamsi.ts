@@ -258,18 +258,18 @@ const moods: Record<Mood, Face> = {
     brows: ['M69 74Q79 71 88 63', 'M104 63Q113 71 123 74'],
     look: [0, 1],
     mouth: () =>
-      `<path d="M85 119Q96 110 107 119" fill="none" stroke="#6E1E2C" stroke-width="3.2" stroke-linecap="round"/>`,
+      `<path d="M83 120Q96 109 109 120" fill="none" stroke="#6E1E2C" stroke-width="3.8" stroke-linecap="round"/>`,
     extra: (s) => {
       const crease = `<path d="M92 66Q96 63 100 66" fill="none" stroke="${skin.shade}" stroke-width="1.8" stroke-linecap="round"/>`;
       const drop = s.shape(
-        'M140 60Q148 74 148 82Q148 92 140 92Q132 92 132 82Q132 74 140 60Z',
+        'M140 54Q151 72 151 82Q151 95 140 95Q129 95 129 82Q129 72 140 54Z',
         '#A8DAF4',
         {
           width: 2.2,
           heavy: 0.8,
           tones: [
-            { d: 'M142 64L152 82L148 94L142 94Z', fill: '#6FB6DE', opacity: 0.9 },
-            { d: ellipse(137, 82, 2.2, 4.5), fill: '#FFFFFF' },
+            { d: 'M143 60L155 82L150 98L143 98Z', fill: '#6FB6DE', opacity: 0.9 },
+            { d: ellipse(135.5, 82, 2.6, 5.5), fill: '#FFFFFF' },
           ],
         },
       );
