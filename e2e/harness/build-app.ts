@@ -14,6 +14,10 @@ const LOOPBACK_SETTINGS = {
   VITE_MOTORQUILL_GMAIL_API_BASE_URL: 'http://127.0.0.1:9',
   VITE_MOTORQUILL_GOOGLE_IDENTITY_SCRIPT_URL: 'http://127.0.0.1:9/gsi/client',
   VITE_MOTORQUILL_GOOGLE_USER_INFO_URL: 'http://127.0.0.1:9/userinfo',
+  // A made-up client id, so the Gmail row offers sign-in; its script is the journeys' own.
+  VITE_MOTORQUILL_GOOGLE_CLIENT_ID: 'journeys.apps.googleusercontent.com',
+  // Puts the session on the window for journeys that need a connected car.
+  VITE_MOTORQUILL_JOURNEY_HOOK: 'on',
 };
 
 /**

@@ -12,6 +12,7 @@ import { createRoot } from 'react-dom/client';
 import { appLog } from '../../log/log';
 import { ardwellTheme } from '../theme/ardwell-theme';
 import { browserPlatform } from './browser-platform';
+import { exposeForJourneys } from './journey-hook';
 import { registerServiceWorker } from './service-worker';
 import { startUp } from './start-up';
 import { StartingPage } from './starting-page';
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   const platform = browserPlatform(undefined);
   try {
     const session = await startUp(platform);
+    if (import.meta.env.VITE_MOTORQUILL_JOURNEY_HOOK === 'on') exposeForJourneys(session);
     root.render(<WrenchlingObdApp session={session} services={platform.services} />);
     registerServiceWorker();
   } catch (error) {
