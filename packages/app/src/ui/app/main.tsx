@@ -10,6 +10,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appLog } from '../../log/log';
+import { findHostBridge } from '../../platform/web/host-bridge';
 import { ardwellTheme } from '../theme/ardwell-theme';
 import { browserPlatform } from './browser-platform';
 import { exposeForJourneys } from './journey-hook';
@@ -32,7 +33,7 @@ async function main(): Promise<void> {
   if (container === null) throw new Error('The page has no #root element');
   const root = createRoot(container);
   root.render(themed(<StartingPage />));
-  const platform = browserPlatform(undefined);
+  const platform = browserPlatform(findHostBridge());
   try {
     const session = await startUp(platform);
     if (import.meta.env.VITE_MOTORQUILL_JOURNEY_HOOK === 'on') exposeForJourneys(session);
