@@ -172,7 +172,9 @@ describe('stored and fetched JSON reads as its fallback', () => {
     check(
       'voice manifests',
       fc.asyncProperty(storedText(['welcome', 'P0420', 'update', 'down'], false), async (text) => {
-        const assets = new MemoryAssetBundle(Object.values(MANIFESTS).map((path) => [path, text]));
+        const assets = new MemoryAssetBundle(
+          Object.values(MANIFESTS).map((path) => [path, text] as const),
+        );
         const voice = new TamselVoice({
           assets,
           createPlayer: () => new MemoryAudioPlayer(),
