@@ -1,6 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp, screenshot, startApp } from './harness';
+import {
+  dismissPermissionQuestions,
+  launchBrowser,
+  openApp,
+  screenshot,
+  startApp,
+} from './harness';
 import type { RunningApp } from './harness';
 
 let app: RunningApp;
@@ -31,6 +37,7 @@ describe('the shell', () => {
   it('opens on Connect at phone and laptop size', async () => {
     for (const viewport of ['phone', 'laptop'] as const) {
       const { context, page } = await openApp(browser, app.url, viewport);
+      await dismissPermissionQuestions(page);
       await expect.poll(() => title(page).textContent()).toBe('The Motorquill — Connect');
       await expect.poll(() => tab(page, 'Connect').getAttribute('aria-current')).toBe('page');
       await screenshot(page, `shell-connect-${viewport}`);
@@ -40,6 +47,7 @@ describe('the shell', () => {
 
   it('titles the fourth tab "Live data" while its label reads "Live"', async () => {
     const { context, page } = await openApp(browser, app.url);
+    await dismissPermissionQuestions(page);
     await tab(page, 'Live').click();
     await expect.poll(() => title(page).textContent()).toBe('The Motorquill — Live data');
     expect(await tab(page, 'Live').textContent()).toBe('Live');
@@ -48,6 +56,7 @@ describe('the shell', () => {
 
   it('opens Settings from every tab and returns to it by back button and by Escape', async () => {
     const { context, page } = await openApp(browser, app.url);
+    await dismissPermissionQuestions(page);
     const settings = page.getByRole('region', { name: 'Settings' });
     for (const [label, word] of TABS) {
       await tab(page, label).click();
@@ -65,9 +74,10 @@ describe('the shell', () => {
 
   it('reaches every control by keyboard, each with a visible focus ring', async () => {
     const { context, page } = await openApp(browser, app.url, 'laptop');
-    await title(page).waitFor();
+    await dismissPermissionQuestions(page);
     const reached = new Map<string, string>();
-    for (let i = 0; i < 8; i++) {
+    // The Connect screen's own controls come first, then the bottom bar.
+    for (let i = 0; i < 16; i++) {
       await page.keyboard.press('Tab');
       const [name, outline] = await page.evaluate(() => {
         const focused = document.activeElement as HTMLElement;

@@ -49,3 +49,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/**
+ * Answers the Connect screen's first permission question "Not now", which skips the second
+ * as well. Chromium has Web Serial, so on a fresh context the Nearby devices question comes up.
+ */
+export async function dismissPermissionQuestions(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'Not now' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}

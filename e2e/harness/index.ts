@@ -1,5 +1,11 @@
 export { startApp } from './app-server';
 export type { RunningApp } from './app-server';
-export { VIEWPORTS, launchBrowser, openApp, screenshot } from './browser';
+export {
+  VIEWPORTS,
+  dismissPermissionQuestions,
+  launchBrowser,
+  openApp,
+  screenshot,
+} from './browser';
 export type { OpenedApp, ViewportName } from './browser';
 export { findChromium } from './chromium';

@@ -51,10 +51,11 @@ describe('the shell', () => {
   it("mounts only the selected tab's screen, afresh on every visit", async () => {
     await openApp();
     const user = userEvent.setup();
-    expect(screen.getAllByText('This screen is on its way.')).toHaveLength(1);
+    const demo = () => screen.queryAllByRole('button', { name: 'Open the demo car' });
+    expect(demo()).toHaveLength(1);
     await user.click(tabs().getByRole('button', { name: 'Live' }));
     expect(screen.getByRole('heading', { name: 'Live data' })).toBeTruthy();
-    expect(screen.queryByRole('heading', { name: 'Connect' })).toBeNull();
+    expect(demo()).toHaveLength(0);
     expect(tabs().getByRole('button', { name: 'Live' }).getAttribute('aria-current')).toBe('page');
   });
 });

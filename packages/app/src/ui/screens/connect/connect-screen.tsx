@@ -1,8 +1,165 @@
-import type { ReactNode } from 'react';
+import type { BluetoothDevice } from '@motorquill/bluetooth-spp';
+import Box from '@mui/material/Box';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { CarSession } from '../../../car/car-session';
-import { Placeholder } from '../placeholder';
+import { wifiTarget } from '../../../car/wifi-target';
+import { TamsiMood } from '../../../diagnosis/tamsi-mood';
+import { ConnState } from '../../../model/conn-state';
+import { buildSettings } from '../../../settings';
+import { ExplainButton } from '../../components/explain-button';
+import { useOpenExternalLink } from '../../components/open-external-link';
+import { useServices } from '../../hooks/app-services';
+import { useDialogs } from '../../hooks/dialogs';
+import { useOpenSiteSettings } from '../../hooks/site-settings';
+import { useCarSession } from '../../hooks/use-car-session';
+import { useScreenContext } from '../../hooks/use-screen-context';
+import { BluetoothSection, ConnectHeader, DemoCard, WifiSection } from './connect-sections';
+import {
+  ConnectedCard,
+  ConnectingCard,
+  ErrorCard,
+  MessageCard,
+  PermissionCard,
+} from './link-cards';
+import { bluetoothGrant, useUpFrontPermissions } from './permissions';
 
-/** Stands in until the screen is built; it will be given the session. */
-export const ConnectScreen: (props: { session: CarSession }) => ReactNode = () => (
-  <Placeholder name="Connect" />
-);
+const headerMood = (state: ConnState) =>
+  state === ConnState.connecting
+    ? TamsiMood.thinking
+    : state === ConnState.lost
+      ? TamsiMood.worried
+      : TamsiMood.happy;
+
+/** The first tab: the permissions up front, then the three ways to reach a car. */
+export function ConnectScreen({ session }: { session: CarSession }) {
+  useCarSession(session);
+  const services = useServices();
+  const dialogs = useDialogs();
+  const context = useScreenContext();
+  const openLink = useOpenExternalLink();
+  const openSiteSettings = useOpenSiteSettings();
+
+  const [devices, setDevices] = useState<readonly BluetoothDevice[] | undefined>();
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState<string | undefined>();
+  const [permissionMissing, setPermissionMissing] = useState(false);
+  const [host, setHost] = useState(buildSettings.defaultWifiHost);
+  const [port, setPort] = useState(String(buildSettings.defaultWifiPort));
+  // An action started here and not yet finished: a second click waits for it.
+  const running = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  const grant = useMemo(() => bluetoothGrant(services, session), [services, session]);
+  const { isShown } = context;
+  const upFront = useMemo(
+    () => ({
+      dialogs,
+      grant,
+      microphone: services.microphone,
+      isShown,
+      onRefused: () => setPermissionMissing(true),
+    }),
+    [dialogs, grant, services.microphone, isShown],
+  );
+  useUpFrontPermissions(upFront);
+
+  const loadBonded = async () => {
+    setLoading(true);
+    setMessage(undefined);
+    const allowed = await grant.request();
+    if (!isShown()) return;
+    if (!allowed) {
+      setLoading(false);
+      setPermissionMissing(true);
+      return;
+    }
+    try {
+      const listed = await session.bondedDevices();
+      if (!isShown()) return;
+      setDevices(listed);
+      setPermissionMissing(false);
+    } catch (error) {
+      if (!isShown()) return;
+      setMessage(`Could not list paired devices: ${String(error)}`);
+    }
+    setLoading(false);
+  };
+
+  const tryAgain = async () => {
+    const allowed = await grant.request();
+    if (isShown()) setPermissionMissing(!allowed);
+  };
+
+  const run = useCallback(
+    async (action: () => Promise<void>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      setMessage(undefined);
+      try {
+        await action();
+      } catch {
+        // The session has worded the failure in its lastError and notified.
+      } finally {
+        running.current = false;
+        if (isShown()) setBusy(false);
+      }
+    },
+    [isShown],
+  );
+
+  const state = session.state;
+  const connectDisabled = state === ConnState.connecting || busy;
+
+  return (
+    <Box sx={{ display: 'grid', gap: 2, p: 2 }}>
+      <ConnectHeader
+        mood={headerMood(state)}
+        onShop={() => void openLink(buildSettings.adapterShopUrl)}
+      />
+      <ExplainButton screenKey="connect" />
+      {state === ConnState.connected && (
+        <ConnectedCard
+          session={session}
+          disabled={busy}
+          onDisconnect={() => void run(() => session.disconnect())}
+        />
+      )}
+      {state === ConnState.connecting && <ConnectingCard session={session} />}
+      {(state === ConnState.disconnected || state === ConnState.lost) && (
+        <>
+          {session.lastError !== undefined && <ErrorCard text={session.lastError} />}
+          {permissionMissing && (
+            <PermissionCard
+              onOpenSettings={() => void openSiteSettings('bluetooth')}
+              onTryAgain={() => void tryAgain()}
+            />
+          )}
+          {message !== undefined && <MessageCard text={message} />}
+          <BluetoothSection
+            devices={devices}
+            loading={loading}
+            connectDisabled={connectDisabled}
+            onShowPaired={() => void loadBonded()}
+            onConnect={(device) => void run(() => session.connectBluetooth(device))}
+          />
+          <WifiSection
+            host={host}
+            port={port}
+            onHost={setHost}
+            onPort={setPort}
+            connectDisabled={connectDisabled}
+            onConnect={() => {
+              const target = wifiTarget(host, port);
+              void run(() => session.connectTcp(target.host, target.port));
+            }}
+          />
+          <DemoCard
+            disabled={connectDisabled}
+            onOpen={() => void run(() => session.connectDemo())}
+          />
+        </>
+      )}
+    </Box>
+  );
+}
