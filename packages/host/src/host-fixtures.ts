@@ -88,9 +88,10 @@ export async function pageBridge({
 export function openSocket(
   url: string,
   headers: Record<string, string> = {},
+  autoPong = true,
 ): Promise<{ ws: WebSocket } | { status: number }> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(url, { headers });
+    const ws = new WebSocket(url, { headers, autoPong });
     ws.once('open', () => resolve({ ws }));
     ws.once('unexpected-response', (_request, response) => {
       resolve({ status: response.statusCode ?? 0 });

@@ -264,3 +264,50 @@ describe('the Wi-Fi bridge', () => {
     await vi.waitFor(() => expect(t.host.stats.links).toBe(0));
   });
 });
+
+describe('bridge socket limits', () => {
+  it('finds no bridge on a page the host did not serve', async () => {
+    const { findHostBridge } = await import('@motorquill/app/platform/web/host-bridge');
+    const { Window } = await import('happy-dom');
+    const window = new Window({ url: 'http://127.0.0.1:5173/' });
+    window.document.write('<!doctype html><html><head><title>x</title></head><body></body></html>');
+    expect(findHostBridge(window.document as unknown as Document)).toBeUndefined();
+    await window.happyDOM.close();
+  });
+
+  it('closes an idle socket, drops one that stops answering pings, and logs both', async () => {
+    running = await startTestHost({ idleTimeoutMs: 80, heartbeatMs: 10_000 });
+    const t = running;
+    const idle = await openSocket(bridgeUrl(t, '/bridge/serial'), { origin: t.origin });
+    if (!('ws' in idle)) throw new Error('refused');
+    expect(await closed(idle.ws)).toEqual({ code: 1000, reason: 'idle' });
+    expect(t.logs).toContain('Serial bridge: closed after 80 ms without traffic.');
+    await t.host.close();
+
+    running = await startTestHost({ idleTimeoutMs: 60_000, heartbeatMs: 40 });
+    // A client that never answers pings, as a page that vanished without closing.
+    const silent = await openSocket(
+      bridgeUrl(running, '/bridge/serial'),
+      { origin: running.origin },
+      false,
+    );
+    if (!('ws' in silent)) throw new Error('refused');
+    await closed(silent.ws);
+    expect(running.logs).toContain('Serial bridge: the page stopped answering; link dropped.');
+  });
+
+  it('refuses bridge sockets beyond the cap and serves again once one closes', async () => {
+    running = await startTestHost({ maxBridgeSockets: 2 });
+    const t = running;
+    const open = () => openSocket(bridgeUrl(t, '/bridge/serial'), { origin: t.origin });
+    const [a, b] = [await open(), await open()];
+    expect(await open()).toEqual({ status: 503 });
+    if (!('ws' in a) || !('ws' in b)) throw new Error('refused');
+    a.ws.close();
+    await vi.waitFor(() => expect(t.host.stats.sockets).toBe(1));
+    const c = await open();
+    expect('ws' in c).toBe(true);
+    b.ws.close();
+    if ('ws' in c) c.ws.close();
+  });
+});
