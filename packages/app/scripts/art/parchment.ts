@@ -11,7 +11,7 @@ function parchment(): string {
   const mottle = s.id('mottle');
   s.def(
     `<filter id="${mottle}" x="0" y="0" width="100%" height="100%" color-interpolation-filters="sRGB">` +
-      `<feTurbulence type="fractalNoise" baseFrequency="0.008 0.012" numOctaves="3" seed="4" stitchTiles="stitch"/>` +
+      `<feTurbulence type="fractalNoise" baseFrequency="0.016 0.022" numOctaves="3" seed="4" stitchTiles="stitch"/>` +
       // Warm brown, its strength taken from the noise.
       `<feColorMatrix type="matrix" values="0 0 0 0 0.55  0 0 0 0 0.42  0 0 0 0 0.22  0 0 0 -1.1 0.62"/>` +
       `</filter>`,
@@ -41,8 +41,8 @@ function parchment(): string {
   }
   const body =
     `<rect width="${SIZE}" height="${SIZE}" fill="${colour.parchment}"/>` +
-    `<rect width="${SIZE}" height="${SIZE}" filter="url(#${mottle})" opacity="0.5"/>` +
-    `<rect width="${SIZE}" height="${SIZE}" filter="url(#${grain})" opacity="0.12"/>` +
+    `<rect width="${SIZE}" height="${SIZE}" filter="url(#${mottle})" opacity="0.3"/>` +
+    `<rect width="${SIZE}" height="${SIZE}" filter="url(#${grain})" opacity="0.18"/>` +
     fibres.join('');
   return s.document(SIZE, SIZE, body);
 }
