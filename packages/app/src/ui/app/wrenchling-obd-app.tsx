@@ -22,6 +22,7 @@ import { useScreenContext } from '../hooks/use-screen-context';
 import { VoiceProvider } from '../hooks/use-voice';
 import { SettingsScreen } from '../screens/settings/settings-screen';
 import { PageStackProvider, usePageStack } from '../shell/page-stack';
+import { ScreenErrorBoundary } from '../shell/screen-error-boundary';
 import { SHELL_TABS, TITLE_PREFIX } from '../shell/tabs';
 import { useShellStart } from '../shell/use-shell-start';
 import { ardwellTheme } from '../theme/ardwell-theme';
@@ -94,7 +95,7 @@ function Shell({ session, voiceOverride }: { session: CarSession; voiceOverride?
         <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
           {/* Keyed by tab: leaving a tab discards its screen and every bit of its state. */}
           <Box key={selected} sx={{ minHeight: '100%', maxWidth: 960, mx: 'auto' }}>
-            {tab.screen(session)}
+            <ScreenErrorBoundary>{tab.screen(session)}</ScreenErrorBoundary>
           </Box>
         </Box>
         <Paper component="nav" aria-label="Screens" square elevation={0}>

@@ -14,6 +14,7 @@ import {
   useState,
 } from 'react';
 import type { ReactNode } from 'react';
+import { ScreenErrorBoundary } from './screen-error-boundary';
 
 /** A page shown above the shell with its own top bar and back button. */
 export interface Page {
@@ -144,7 +145,9 @@ function PageLayer({
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
-        <Box sx={{ maxWidth: 960, mx: 'auto' }}>{page.render()}</Box>
+        <Box sx={{ maxWidth: 960, mx: 'auto' }}>
+          <ScreenErrorBoundary>{page.render()}</ScreenErrorBoundary>
+        </Box>
       </Box>
     </Box>
   );
