@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closed, get, openSocket, pageBridge, startTestHost } from './host-fixtures';
 import type { TestHost } from './host-fixtures';
 import { startHost } from './host-server';
+import { startSimServer } from './sim-server';
 
 let running: TestHost | undefined;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -181,6 +182,30 @@ describe('the Wi-Fi bridge', () => {
     await session.disconnect();
     expect(session.state).toBe(ConnState.disconnected);
     await vi.waitFor(() => expect([t.host.stats.links, t.host.stats.sockets]).toEqual([0, 0]));
+  });
+
+  it('marks the session lost when the adapter drops the link, and reconnects once it is back', async () => {
+    const t = await host();
+    const page = await pageBridge(t);
+    cleanups.push(page.close);
+    let car = await startSimServer({ noDelay: true });
+    const port = car.port;
+    const { session } = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openTcp: page.bridge.openTcp,
+    });
+    await session.connectTcp('127.0.0.1', port);
+    await car.close();
+    await vi.waitFor(() => expect(session.state).toBe(ConnState.lost));
+    expect(session.lastError).toBe(
+      'Connection lost — plug the dongle back in and turn the key on.',
+    );
+    await vi.waitFor(() => expect(t.host.stats.links).toBe(0));
+
+    car = await startSimServer({ port, noDelay: true });
+    cleanups.push(() => car.close());
+    await session.reconnect();
+    expect(session.state).toBe(ConnState.connected);
+    await session.disconnect();
   });
 
   it('fails a connect the way the Node transport does, so the session words it the same', async () => {
