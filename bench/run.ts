@@ -1,28 +1,67 @@
-// Prints throughput figures for the hot paths of the adapter link. Not a test: no thresholds.
-import { decodePid, parseElmReply, parseObdLines } from '@motorquill/obd2-kit';
+// Prints the benchmark figures and adds them to bench/RESULTS.md. Not a test: no thresholds.
+// npm run bench [-- --quick] [-- --no-app] (--quick: one scan run; --no-app: skip the browser)
+import { availableParallelism } from 'node:os';
+import { appFigures } from './app';
+import type { AppFigures } from './app';
+import { driverCost, parserThroughput } from './driver';
+import { livePolling } from './live';
+import { fmt, line } from './measure';
+import { appendResults } from './results';
+import { demoScan } from './scan';
+import { realSockets } from './sockets';
 
-function bench(name: string, iterations: number, body: () => void): void {
-  for (let i = 0; i < Math.min(1000, iterations); i++) body(); // warm-up
-  const start = process.hrtime.bigint();
-  for (let i = 0; i < iterations; i++) body();
-  const ns = Number(process.hrtime.bigint() - start);
-  const perOp = ns / iterations;
-  console.log(
-    `${name.padEnd(44)} ${(1e9 / perOp).toFixed(0).padStart(10)} ops/s  ${(perOp / 1000).toFixed(2)} µs/op`,
-  );
+const quick = process.argv.includes('--quick');
+const date = new Date().toISOString().slice(0, 16).replace('T', ' ');
+const cores = availableParallelism();
+console.log(`${date} UTC, Node ${process.version}, ${cores} cores\n`);
+
+console.log('Driver cost (in-process adapter answering at once)');
+const driver = await driverCost();
+console.log('\nParser throughput');
+const parser = await parserThroughput();
+console.log('\nReal sockets (loopback demo car, no delay)');
+const sockets = await realSockets();
+console.log('\nLive polling (loopback demo car, no delay)');
+const live = await livePolling(sockets.roundTripUs);
+console.log('\nScan (demo car with its adapter delays)');
+const scan = await demoScan(quick ? 1 : 3);
+
+let app: AppFigures | undefined;
+if (!process.argv.includes('--no-app')) {
+  console.log('\nBrowser app (production build, headless Chromium)');
+  try {
+    app = await appFigures();
+  } catch (error) {
+    console.log(`app figures not measured: ${error instanceof Error ? error.message : error}`);
+  }
 }
 
-const vinRaw =
-  '0902\r7E8 10 14 49 02 01 31 47 31\r7E8 21 4A 43 35 34 34 34 52\r7E8 22 37 32 35 32 33 36 37\r\r';
-const multiEcuRaw = '0100\r7E8 06 41 00 BE 3E B8 11\r7E9 06 41 00 98 18 80 11\r\r';
-
-bench('parseElmReply (two ECUs)', 200_000, () => parseElmReply('0100', multiEcuRaw));
-bench('parseElmReply + parseObdLines (VIN, 3 frames)', 100_000, () => {
-  const reply = parseElmReply('0902', vinRaw);
-  parseObdLines(reply.lines, true);
-});
-bench('decodePid 0x0C engine speed', 1_000_000, () => decodePid(0x0c, [0x1a, 0xf8]));
 const mem = process.memoryUsage();
-console.log(
-  `heap used ${(mem.heapUsed / 1048576).toFixed(1)} MiB, rss ${(mem.rss / 1048576).toFixed(1)} MiB`,
-);
+console.log();
+line('heap used, rss', `${fmt(mem.heapUsed / 1048576, 1)} MiB, ${fmt(mem.rss / 1048576, 1)} MiB`);
+
+appendResults({
+  date,
+  node: process.version,
+  cores: String(cores),
+  'send/bare': fmt(driver.send / driver.bare, 2),
+  'readPid/bare': fmt(driver.readPid / driver.bare, 2),
+  'send µs': fmt(1e6 / driver.send - 1e6 / driver.bare, 1),
+  'readPid µs': fmt(1e6 / driver.readPid - 1e6 / driver.bare, 1),
+  'parse lines/s': fmt(parser.parse),
+  'request lines/s': fmt(parser.wholeChunks),
+  'byte-chunk lines/s': fmt(parser.byteChunks),
+  'socket readPid/s': fmt(sockets.readPid),
+  'socket bare/s': fmt(sockets.bare),
+  'socket ratio': fmt(sockets.readPid / sockets.bare, 2),
+  'live reads/s': fmt(live.readsPerSecond, 1),
+  'live limit': fmt(live.scheduleLimit, 1),
+  'scan ms': fmt(scan.wallMs),
+  'scan ratio': fmt(scan.overhead, 3),
+  'app JS gz KB': app ? fmt(app.jsGzipBytes / 1024, 1) : 'n/a',
+  'app CSS gz KB': app ? fmt(app.cssGzipBytes / 1024, 1) : 'n/a',
+  'Connect ms': app ? fmt(app.interactiveMs) : 'n/a',
+  'Live ms/reading': 'n/a',
+});
+// Sockets, timers and the demo car's server are closed; nothing should hold the process.
+process.exit(0);

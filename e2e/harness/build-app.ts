@@ -24,12 +24,12 @@ const LOOPBACK_SETTINGS = {
  * Builds the app once for the journeys, as `npm start` does but into its own folder. A child
  * process, because the test runner's NODE_ENV would otherwise give a development build.
  */
-export async function buildAppForJourneys(): Promise<void> {
+export async function buildAppForJourneys(outDir: string = e2eDistDir): Promise<void> {
   const manifest = createRequire(import.meta.url).resolve('vite/package.json');
   const vite = join(dirname(manifest), 'bin', 'vite.js');
   await run(
     process.execPath,
-    [vite, 'build', '--outDir', e2eDistDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
     {
       cwd: appDir,
       env: { ...process.env, ...LOOPBACK_SETTINGS, NODE_ENV: 'production' },

@@ -4,6 +4,8 @@ import type { ObdTransport, Stream } from '@motorquill/obd2-kit';
 export interface SimElmOptions {
   /** Answer without the adapter's reply delay: for benchmarks that measure everything else. */
   noDelay?: boolean;
+  /** Told each reply delay drawn, in milliseconds: benchmarks weigh their own time against it. */
+  onDelay?: (ms: number) => void;
 }
 
 /**
@@ -26,9 +28,11 @@ export class SimElmTransport implements ObdTransport {
   private _cleared = false;
   private _closed = false;
   private readonly _noDelay: boolean;
+  private readonly _onDelay: ((ms: number) => void) | undefined;
 
   constructor(options: SimElmOptions = {}) {
     this._noDelay = options.noDelay ?? false;
+    this._onDelay = options.onDelay;
     // Cancelling the one listener is the same as closing the link.
     this._out = new StreamController<Uint8Array>({ onCancel: () => void this.close() });
   }
@@ -57,6 +61,7 @@ export class SimElmTransport implements ObdTransport {
       await Promise.resolve();
     } else {
       const delayMs = 40 + Math.floor(this._random() * 90);
+      this._onDelay?.(delayMs);
       await new Promise<void>((resolve) => setTimeout(resolve, delayMs));
     }
     if (this._closed) return;

@@ -1,0 +1,58 @@
+// Timing helpers for the benchmarks: medians of rounds run side by side in one process.
+
+export interface Rate {
+  /** Operations per second, median over the rounds. */
+  perSecond: number;
+  /** Microseconds per operation, from the same median. */
+  microseconds: number;
+}
+
+/** Runs `body` repeatedly for about `ms` and returns operations per second. */
+export async function rateOf(body: () => Promise<unknown> | void, ms: number): Promise<number> {
+  let count = 0;
+  const start = performance.now();
+  let now = start;
+  while (now - start < ms) {
+    for (let i = 0; i < 50; i++) await body();
+    count += 50;
+    now = performance.now();
+  }
+  return (count * 1000) / (now - start);
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/**
+ * Measures several bodies in interleaved rounds (A B C, A B C, …) after a warm-up, so that
+ * a noisy neighbour slows them all alike; returns each body's median rate.
+ */
+export async function sideBySide(
+  bodies: Readonly<Record<string, () => Promise<unknown> | void>>,
+  { rounds = 5, ms = 300 } = {},
+): Promise<Record<string, Rate>> {
+  const samples: Record<string, number[]> = {};
+  for (const [name, body] of Object.entries(bodies)) {
+    await rateOf(body, ms / 2);
+    samples[name] = [];
+  }
+  for (let round = 0; round < rounds; round++) {
+    for (const [name, body] of Object.entries(bodies)) samples[name]!.push(await rateOf(body, ms));
+  }
+  const out: Record<string, Rate> = {};
+  for (const [name, values] of Object.entries(samples)) {
+    const perSecond = median(values);
+    out[name] = { perSecond, microseconds: 1e6 / perSecond };
+  }
+  return out;
+}
+
+export function line(label: string, value: string): void {
+  console.log(`${label.padEnd(52)} ${value}`);
+}
+
+export const fmt = (n: number, digits = 0) =>
+  n.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
