@@ -7,6 +7,7 @@ import type {
 } from '@motorquill/obd2-kit/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionKit, settle } from '../car/session-fixtures';
+import { CONNECTION_LOST, ConnectionLostError } from '../car/car-session-options';
 import { plainError } from '../car/plain-error';
 import { prefKeys } from '../data/preference-keys';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
@@ -60,6 +61,14 @@ async function healthyRun(): Promise<Baseline> {
   return baseline;
 }
 
+/** 1-based number of the first time `command` is sent in a healthy connect and scan. */
+async function nthOf(command: string, after = 0): Promise<number> {
+  const { log } = await healthyRun();
+  const index = log.indexOf(command, after);
+  if (index < 0) throw new Error(`${command} is never sent`);
+  return index + 1;
+}
+
 /**
  * A session over a faulty adapter, on a store that already holds one scan and the user's
  * settings. `finish` disconnects and checks what must hold whatever the fault: no timer left
@@ -74,7 +83,11 @@ async function faultySession(profile: AdapterProfile) {
   const before = prefs.stored;
 
   const model = new AdapterModel(profile);
-  const kit = await sessionKit(prefs, { openDemo: () => model });
+  // A reconnect reaches a healthy adapter, as when the dongle is plugged back in.
+  let opened = 0;
+  const kit = await sessionKit(prefs, {
+    openDemo: () => (opened++ === 0 ? model : new AdapterModel(healthy)),
+  });
   return {
     ...kit,
     model,
@@ -148,6 +161,21 @@ describe('a scan over a faulty adapter completes with what it could read', () =>
     },
   );
 
+  it.each(['lvReset', 'banner'] as const)(
+    'an adapter reset (%s) mid-scan: every later read gets its own answer',
+    async (kind) => {
+      const base = await healthyRun();
+      const kit = await faultySession(
+        withFaults({ resetAt: { command: await nthOf('0105'), kind } }),
+      );
+      await settle(kit.session.connectDemo());
+      const scan = await settle(kit.session.scan());
+      expect(kit.model.stats.faultsInjected).toBe(1);
+      expect(steadyValues(scan)).toEqual(steadyPids.map((pid) => [pid, base.values.get(pid)]));
+      await kit.finish(true);
+    },
+  );
+
   it('a car without service 0A scans with no permanent codes', async () => {
     const kit = await faultySession(adapterProfiles.iso9141);
     await settle(kit.session.connectDemo());
@@ -175,6 +203,21 @@ describe('a fault that fails the scan leaves the session usable and the history 
     expect(kit.history.history).toHaveLength(1);
     expect((await settle(kit.session.scan())).stored).toEqual(['P0171', 'P0420']);
     await kit.finish(true);
+  });
+  it.each([
+    ['during the code reads', '03'],
+    ['during the per-PID capture', '0105'],
+  ])('the link dropping %s ends the scan lost, with no partial record', async (_n, command) => {
+    const kit = await faultySession(withFaults({ dropAt: await nthOf(command) }));
+    await settle(kit.session.connectDemo());
+    const failed = await settle(kit.session.scan()).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(ConnectionLostError);
+    expect((failed as Error).message).toBe(CONNECTION_LOST);
+    expect(kit.session.state).toBe('lost');
+    expect(kit.session.lastError).toBe(CONNECTION_LOST);
+    await settle(kit.session.reconnect());
+    expect([kit.session.state, kit.session.lastError]).toEqual(['connected', undefined]);
+    await kit.finish(false);
   });
 });
 
