@@ -109,14 +109,4 @@ describe('start-up', () => {
     await screenshot(page, 'startup-error-phone');
     await context.close();
   });
-
-  it('opens again on a reload with the network cut', async () => {
-    const { context, page } = await openApp(browser, app.url);
-    await title(page).waitFor();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    await context.setOffline(true);
-    await page.reload();
-    await expect.poll(() => title(page).textContent()).toBe('The Motorquill — Connect');
-    await context.close();
-  });
 });

@@ -9,3 +9,5 @@ export {
 } from './browser';
 export type { OpenedApp, ViewportName } from './browser';
 export { findChromium } from './chromium';
+export { startStaticServer } from './static-server';
+export type { StaticServer } from './static-server';

@@ -1,0 +1,74 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  dismissPermissionQuestions,
+  launchBrowser,
+  openApp,
+  startApp,
+  startStaticServer,
+} from './harness';
+import type { RunningApp, StaticServer } from './harness';
+
+let app: RunningApp;
+let plain: StaticServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, plain, browser] = await Promise.all([startApp(), startStaticServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([app?.close(), plain?.close()]);
+});
+
+const link = (page: Page) => page.getByRole('region', { name: 'Link' });
+
+async function connectWifi(page: Page, host: string, port: number) {
+  const wifi = page.getByRole('region', { name: 'Wi-Fi adapter' });
+  await wifi.getByLabel('Host').fill(host);
+  await wifi.getByLabel('Port').fill(String(port));
+  await wifi.getByRole('button', { name: 'Connect to the Wi-Fi adapter' }).click();
+}
+
+describe('links from the page', () => {
+  it('reaches a Wi-Fi adapter through the host that served it', async () => {
+    const { context, page } = await openApp(browser, app.url);
+    await dismissPermissionQuestions(page);
+    await connectWifi(page, '127.0.0.1', app.demoCar!.port);
+    await link(page)
+      .getByRole('heading', { name: `Connected to Wi-Fi adapter 127.0.0.1:${app.demoCar!.port}` })
+      .waitFor({ timeout: 20_000 });
+    expect(await link(page).textContent()).toContain('Battery: 13.9 V');
+    await context.close();
+  });
+
+  it('served without the host, says to start the app with npm start', async () => {
+    const { context, page } = await openApp(browser, plain.url);
+    await dismissPermissionQuestions(page);
+    await connectWifi(page, '127.0.0.1', 35000);
+    const failure = page.getByRole('alert').filter({ hasText: 'Could not connect' });
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain(
+      'This page was opened without the app’s host, so it cannot reach a Wi-Fi adapter. Start the app with npm start and open the address it prints.',
+    );
+    await context.close();
+  });
+
+  it('opens again on a reload with the network cut, and the demo car works', async () => {
+    const { context, page } = await openApp(browser, app.url);
+    await dismissPermissionQuestions(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await context.setOffline(true);
+    await page.reload();
+    await dismissPermissionQuestions(page);
+    expect(await page.getByRole('heading', { level: 1 }).first().textContent()).toBe(
+      'The Motorquill — Connect',
+    );
+    await page.getByRole('button', { name: 'Open the demo car' }).click();
+    await link(page)
+      .getByRole('heading', { name: 'Connected to Demo car (no dongle)' })
+      .waitFor({ timeout: 20_000 });
+    await context.close();
+  });
+});
