@@ -1,16 +1,19 @@
-// Runs the demo car on a loopback TCP port: npm run sim -- --port 35000 [--no-delay]
+// Runs the demo car, or a named adapter model, on a loopback TCP port:
+// npm run sim -- --port 35000 [--no-delay] [--model NAME]
 import { buildSettings } from '@motorquill/app/settings';
-import { parseSimServerArgs, startSimServer } from './sim-server';
+import { adapterModelOpener, parseSimServerArgs, startSimServer } from './sim-server';
 
 async function main(): Promise<void> {
   // The port a Wi-Fi adapter listens on by default, so the app's defaults need only the host.
-  const { port, noDelay } = parseSimServerArgs(
+  const { port, noDelay, model } = parseSimServerArgs(
     process.argv.slice(2),
     buildSettings.defaultWifiPort,
   );
-  const server = await startSimServer({ port, noDelay });
-  const mode = noDelay ? ' (no adapter delay)' : '';
-  console.log(`Demo car listening on ${server.host}:${server.port}${mode}`);
+  const openAdapter = model === undefined ? undefined : adapterModelOpener(model);
+  const server = await startSimServer({ port, noDelay, openAdapter });
+  const what = model === undefined ? 'Demo car' : `Adapter model ${model}`;
+  const mode = noDelay && model === undefined ? ' (no adapter delay)' : '';
+  console.log(`${what} listening on ${server.host}:${server.port}${mode}`);
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -4,6 +4,7 @@ import { TcpObdTransport } from '@motorquill/obd2-kit/node';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SimServer } from './sim-server';
 import {
+  adapterModelOpener,
   isLoopbackHost,
   MAX_QUEUED_COMMANDS,
   parseSimServerArgs,
@@ -165,14 +166,36 @@ describe('demo car server', () => {
     [[], { port: 35000, noDelay: false }],
     [['--port', '0'], { port: 0, noDelay: false }],
     [['--port=35123', '--no-delay'], { port: 35123, noDelay: true }],
+    [['--model', 'basic-clone'], { port: 35000, noDelay: false, model: 'basic-clone' }],
   ])('parses %j', (argv, expected) => {
     expect(parseSimServerArgs(argv, 35000)).toEqual(expected);
   });
 
-  it.each([[['--port']], [['--port', 'x']], [['--port', '70000']], [['--host', '0.0.0.0']]])(
-    'rejects %j',
-    (argv) => {
-      expect(() => parseSimServerArgs(argv, 35000)).toThrow();
-    },
-  );
+  it.each([
+    [['--model']],
+    [['--port']],
+    [['--port', 'x']],
+    [['--port', '70000']],
+    [['--host', '0.0.0.0']],
+  ])('rejects %j', (argv) => {
+    expect(() => parseSimServerArgs(argv, 35000)).toThrow();
+  });
+});
+
+describe('the adapter model behind the server', () => {
+  it('serves a named model over loopback, one per connection', async () => {
+    server = await startSimServer({ openAdapter: adapterModelOpener('can29') });
+    const elm = new Elm327(await TcpObdTransport.connect('127.0.0.1', server.port));
+    const info = await elm.initialize();
+    expect(info.protocol).toBe(ObdProtocol.iso15765Can29Bit500k);
+    const readings = await new ObdClient(elm).readPidAll(0x0d);
+    expect(readings.map((r) => r.ecu)).toEqual(['18DAF110', '18DAF118']);
+    await elm.close();
+  });
+
+  it('names the known models when asked for another', () => {
+    expect(() => adapterModelOpener('elm999')).toThrow(
+      /^Unknown adapter model elm999\. Known: can11, /,
+    );
+  });
 });

@@ -1,5 +1,11 @@
 import net from 'node:net';
 import { SimElmTransport } from '@motorquill/app/elm/sim-elm';
+import type { ObdTransport } from '@motorquill/obd2-kit';
+import {
+  AdapterModel,
+  adapterProfileNamed,
+  adapterProfileNames,
+} from '@motorquill/obd2-kit/testing';
 
 export interface SimServerOptions {
   /** 0 (the default) picks a free port. */
@@ -14,6 +20,8 @@ export interface SimServerOptions {
   idleTimeoutMs?: number;
   /** Where refusals and closed connections are reported. */
   log?: (line: string) => void;
+  /** The adapter behind each connection; default a fresh demo car. */
+  openAdapter?: () => ObdTransport;
 }
 
 export interface SimServer {
@@ -60,6 +68,7 @@ export async function startSimServer({
   maxConnections = DEFAULT_MAX_CONNECTIONS,
   idleTimeoutMs = DEFAULT_IDLE_TIMEOUT_MS,
   log = (line) => console.warn(line),
+  openAdapter = () => new SimElmTransport({ noDelay }),
 }: SimServerOptions = {}): Promise<SimServer> {
   if (!isLoopbackHost(host)) {
     throw new Error(`The demo car only listens on loopback, not on ${host}.`);
@@ -80,7 +89,7 @@ export async function startSimServer({
       log(`Demo car: closed ${peer} after ${idleTimeoutMs} ms without traffic.`);
       socket.destroy();
     });
-    serveConnection(socket, noDelay, (line) => log(`Demo car: closed ${peer}: ${line}`));
+    serveConnection(socket, openAdapter(), (line) => log(`Demo car: closed ${peer}: ${line}`));
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -104,9 +113,8 @@ export async function startSimServer({
   };
 }
 
-function serveConnection(socket: net.Socket, noDelay: boolean, drop: (why: string) => void): void {
+function serveConnection(socket: net.Socket, sim: ObdTransport, drop: (why: string) => void): void {
   socket.setNoDelay(true);
-  const sim = new SimElmTransport({ noDelay });
   sim.input.listen({
     data: (bytes) => {
       if (!socket.destroyed) socket.write(bytes);
@@ -180,12 +188,23 @@ function drained(socket: net.Socket): Promise<void> {
 }
 
 /** Reads "--port N" (or "--port=N") and "--no-delay"; anything else is refused with a usage line. */
+/** An adapter model by its profile name, for `--model NAME`; fails naming the known ones. */
+export function adapterModelOpener(name: string): () => ObdTransport {
+  const profile = adapterProfileNamed(name);
+  if (profile === undefined) {
+    throw new Error(`Unknown adapter model ${name}. Known: ${adapterProfileNames.join(', ')}.`);
+  }
+  return () => new AdapterModel(profile);
+}
+
 export function parseSimServerArgs(
   argv: readonly string[],
   defaultPort: number,
-): { port: number; noDelay: boolean } {
+): { port: number; noDelay: boolean; model?: string } {
   let port = defaultPort;
   let noDelay = false;
+  let model: string | undefined;
+  const usage = 'Usage: sim-server [--port N] [--no-delay] [--model NAME]';
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     let value: string | undefined;
@@ -193,13 +212,18 @@ export function parseSimServerArgs(
       noDelay = true;
       continue;
     }
+    if (arg === '--model' || arg.startsWith('--model=')) {
+      model = arg === '--model' ? argv[++i] : arg.slice('--model='.length);
+      if (model === undefined || model === '') throw new Error(`--model needs a name. ${usage}`);
+      continue;
+    }
     if (arg === '--port') value = argv[++i];
     else if (arg.startsWith('--port=')) value = arg.slice('--port='.length);
-    else throw new Error(`Unknown argument ${arg}. Usage: sim-server [--port N] [--no-delay]`);
+    else throw new Error(`Unknown argument ${arg}. ${usage}`);
     if (value === undefined || !/^\d+$/.test(value) || Number(value) > 65535) {
       throw new Error(`--port needs a number from 0 to 65535, got ${value ?? 'nothing'}.`);
     }
     port = Number(value);
   }
-  return { port, noDelay };
+  return model === undefined ? { port, noDelay } : { port, noDelay, model };
 }
