@@ -96,6 +96,16 @@ describe('the host serves the app', () => {
     );
   });
 
+  it('runs the demo car on a free port when its own is taken', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    cleanups.push(() => new Promise<void>((resolve) => taken.close(() => resolve())));
+    const port = (taken.address() as net.AddressInfo).port;
+    running = await startTestHost({ demoCar: { port } });
+    expect(running.host.demoCar?.port).not.toBe(port);
+    expect(running.logs).toContain(`Demo car: port ${port} is taken; using a free one.`);
+  });
+
   it('says how to build the app when there is none', async () => {
     await expect(
       startHost({ port: 0, distDir: '/nonexistent/dist', demoCar: false }),
