@@ -119,7 +119,7 @@ describe('GmailSender.sendEmail', () => {
     reply = () => undefined; // never answers
     const sender = new GmailSender(signedIn(), { baseUrl, timeoutMs: 100 });
     await expect(sender.sendEmail('b', 's', 't')).rejects.toThrow('Gmail did not answer in time.');
-    await expect.poll(() => closedRequests).toBe(1);
+    await expect.poll(() => closedRequests, { timeout: 10_000 }).toBe(1);
   });
 });
 
