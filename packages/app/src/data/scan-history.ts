@@ -114,14 +114,18 @@ export class ScanHistory {
 
   lastScanCodes(vin: string): string[] {
     const record = this.history.find((candidate) => candidate['vin'] === vin);
-    if (record === undefined) return [];
-    const codes: string[] = [];
-    for (const field of ['stored', 'pending', 'permanent']) {
-      const list = record[field];
-      if (Array.isArray(list)) {
-        codes.push(...list.filter((code): code is string => typeof code === 'string'));
-      }
-    }
-    return codes;
+    return record === undefined ? [] : recordCodes(record);
   }
+}
+
+/** A record's stored, then pending, then permanent codes; a field that is not a list is skipped. */
+export function recordCodes(record: StoredScanRecord): string[] {
+  const codes: string[] = [];
+  for (const field of ['stored', 'pending', 'permanent']) {
+    const list = record[field];
+    if (Array.isArray(list)) {
+      codes.push(...list.filter((code): code is string => typeof code === 'string'));
+    }
+  }
+  return codes;
 }

@@ -1,0 +1,63 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import Typography from '@mui/material/Typography';
+import type { ScanLines } from '../../../data/history-lines';
+import { ParchmentCard } from '../../components/parchment-card';
+import { palette } from '../../theme/palette';
+
+export interface ScanCardProps {
+  readonly lines: ScanLines;
+  /** Only the newest scan asks whether the light stayed off. */
+  readonly newest: boolean;
+  readonly busy: boolean;
+  readonly onLightAnswer: (stayedOff: boolean) => void;
+}
+
+/** One stored scan: its date, VIN and codes, and on the newest the light question or answer. */
+export function ScanCard({ lines, newest, busy, onLightAnswer }: ScanCardProps) {
+  return (
+    <ParchmentCard padding={12} aria-label={lines.title}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
+        <Box sx={{ flex: '1 1 160px', minWidth: 0 }}>
+          <Typography variant="bodyMedium" sx={{ fontWeight: 800 }}>
+            {lines.title}
+          </Typography>
+          {lines.vin !== undefined && (
+            <Typography variant="bodySmall" sx={{ overflowWrap: 'anywhere' }}>
+              {lines.vin}
+            </Typography>
+          )}
+          <Typography variant="bodySmall">{lines.codes}</Typography>
+        </Box>
+        {newest && <LightAnswer lines={lines} busy={busy} onLightAnswer={onLightAnswer} />}
+      </Box>
+    </ParchmentCard>
+  );
+}
+
+function LightAnswer({ lines, busy, onLightAnswer }: Omit<ScanCardProps, 'newest'>) {
+  if (lines.lightStayedOff !== undefined) {
+    return (
+      <Chip
+        label={lines.lightStayedOff ? 'Light stayed off' : 'Light came back'}
+        size="small"
+        sx={{
+          bgcolor: lines.lightStayedOff ? palette.goodGreen : palette.alarmPink,
+          color: lines.lightStayedOff ? palette.green : palette.crimson,
+          fontWeight: 700,
+        }}
+      />
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', gap: 0.5 }}>
+      <Button variant="text" size="small" disabled={busy} onClick={() => onLightAnswer(true)}>
+        Light stayed off
+      </Button>
+      <Button variant="text" size="small" disabled={busy} onClick={() => onLightAnswer(false)}>
+        Came back
+      </Button>
+    </Box>
+  );
+}
