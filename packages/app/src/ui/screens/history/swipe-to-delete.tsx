@@ -35,6 +35,8 @@ export interface SwipeToDeleteProps {
 export function SwipeToDelete({ children, deleteLabel, onDelete, disabled }: SwipeToDeleteProps) {
   const [offset, setOffset] = useState(0);
   const [gone, setGone] = useState(false);
+  // While a finger drags, the row follows it without easing.
+  const [following, setFollowing] = useState(false);
   const drag = useRef<Drag | undefined>(undefined);
   const row = useRef<HTMLDivElement>(null);
 
@@ -67,6 +69,7 @@ export function SwipeToDelete({ children, deleteLabel, onDelete, disabled }: Swi
         return;
       }
       current.swiping = true;
+      setFollowing(true);
       row.current?.setPointerCapture?.(event.pointerId);
     }
     setOffset(Math.min(0, dx));
@@ -76,6 +79,7 @@ export function SwipeToDelete({ children, deleteLabel, onDelete, disabled }: Swi
     if (current === undefined || current.pointerId !== event.pointerId) return;
     drag.current = undefined;
     if (!current.swiping) return;
+    setFollowing(false);
     const width = row.current?.offsetWidth ?? 0;
     if (event.type === 'pointerup' && width > 0 && -offset >= width * DELETE_SHARE) dismiss();
     else setOffset(0);
@@ -109,7 +113,7 @@ export function SwipeToDelete({ children, deleteLabel, onDelete, disabled }: Swi
           position: 'relative',
           touchAction: 'pan-y',
           transform: `translateX(${offset}px)`,
-          transition: drag.current?.swiping ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
+          transition: following ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
         }}
       >
         {children}
