@@ -12,6 +12,7 @@ import { WebMicrophonePermission } from '../../platform/web/web-microphone-permi
 import { WebSms } from '../../platform/web/web-sms';
 import { WebSpeechRecogniser } from '../../platform/web/web-speech-recogniser';
 import { WindowUrlOpener } from '../../platform/web/window-url-opener';
+import { buildSettings } from '../../settings';
 import { UpdateChecker } from '../../update/update-check';
 import { TamselVoice } from '../../voice/tamsel-voice';
 import type { AppServices } from '../hooks/app-services';
@@ -69,6 +70,7 @@ export function browserPlatform(
       updateChecker: new UpdateChecker(),
       foregroundService,
       googleSignIn: new WebGoogleSignIn(),
+      googleSignInAvailable: buildSettings.googleClientId !== '',
       sms: new WebSms(),
       microphone: new WebMicrophonePermission(),
       createSpeechRecogniser: () => new WebSpeechRecogniser(),

@@ -16,6 +16,8 @@ export interface AppServices {
   readonly updateChecker: UpdateChecker;
   readonly foregroundService: ForegroundService;
   readonly googleSignIn: GoogleSignIn;
+  /** False when this build has no Google OAuth client, so Gmail sign-in is not offered. */
+  readonly googleSignInAvailable?: boolean;
   readonly sms: SmsPort;
   readonly microphone: MicrophonePermission;
   /** A new recogniser for a screen's own voice service. */

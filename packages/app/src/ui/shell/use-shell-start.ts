@@ -4,12 +4,11 @@ import { GmailSender } from '../../alerts/email-sender';
 import { PhoneSmsSender } from '../../alerts/sms-sender';
 import type { CarSession } from '../../car/car-session';
 import { checkAndAnnounceUpdate } from '../../update/update-notice';
-import type { UpdateNoticeContext } from '../../update/update-notice';
 import type { ScreenContext } from '../../voice/screen-context';
 import { explainOnce } from '../../voice/screen-explain';
 import { TamselVoice } from '../../voice/tamsel-voice';
 import { useServices } from '../hooks/app-services';
-import { useDialogs } from '../hooks/dialogs';
+import { useUpdateNoticeContext } from '../hooks/use-update-notice';
 
 /** Runs `action` once the browser has drawn the next frame. */
 export function afterNextFrame(action: () => void): void {
@@ -53,7 +52,7 @@ export function useShellStart(
   voiceOverride?: TamselVoice,
 ) {
   const services = useServices();
-  const dialogs = useDialogs();
+  const notice = useUpdateNoticeContext(context);
   const [voiceGeneration, setVoiceGeneration] = useState(0);
   const [voice] = useState(() => voiceOverride ?? TamselVoice.instance);
   const [watcher] = useState(
@@ -72,19 +71,6 @@ export function useShellStart(
   }, [watcher]);
 
   useEffect(() => {
-    const notice: UpdateNoticeContext = {
-      ...context,
-      isShown: context.isShown,
-      confirmUpdate: (dialog) =>
-        dialogs.confirm({
-          title: dialog.title,
-          text: dialog.message,
-          cancelLabel: dialog.laterLabel,
-          confirmLabel: dialog.downloadLabel,
-          confirmVariant: 'contained',
-        }),
-      openUrl: (url) => services.urlOpener.open(url).then(() => undefined),
-    };
     let cancelExplain = () => {};
     void voice.init().then(() => {
       if (!context.isShown()) return;
@@ -98,7 +84,7 @@ export function useShellStart(
       });
     });
     return () => cancelExplain();
-    // Once per shell: the context, dialogs and services live as long as it does.
+    // Once per shell: the context, notice and services live as long as it does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
