@@ -26,7 +26,9 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-function open(options: { services?: ReturnType<typeof memoryServices>; channels?: string[] } = {}) {
+type Services = ReturnType<typeof memoryServices> & { googleSignInAvailable?: boolean };
+
+function open(options: { services?: Services; channels?: string[] } = {}) {
   const services = options.services ?? memoryServices();
   const watcher = {
     refresh: vi.fn(async () => {}),
