@@ -79,6 +79,10 @@ export function serveTcpBridge(ws: WebSocket, options: TcpBridgeOptions): void {
         if (ws.readyState !== ws.OPEN) return;
         if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
           refuse('the page is not reading its answers');
+          // It would not read the close frame either: end both sides now, not after the
+          // close handshake times out, so the adapter link is not held open meanwhile.
+          closeLink();
+          ws.terminate();
           return;
         }
         touch();
