@@ -115,6 +115,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     const bridge = pathOf(request.url).startsWith('/bridge/');
     const refusal =
       guard?.check(request.headers, request.url, bridge) ??
+      (guard ? undefined : { status: 503, reason: 'The host is starting.' }) ??
       (bridge && request.headers.upgrade?.toLowerCase() !== 'websocket'
         ? { status: 426, reason: 'Bridges are WebSocket endpoints.' }
         : undefined) ??
