@@ -1,8 +1,84 @@
-import type { ReactNode } from 'react';
-import type { CarSession } from '../../../car/car-session';
-import { Placeholder } from '../placeholder';
+import SearchIcon from '@mui/icons-material/Search';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import List from '@mui/material/List';
+import Stack from '@mui/material/Stack';
+import { codeSections } from '../../../diagnosis/code-write-up';
+import { askStationOnce } from '../../../diagnosis/fill-up-question';
+import { SNACK_MS } from '../../../voice/screen-context';
+import { ExplainButton } from '../../components/explain-button';
+import { SectionHeader } from '../../components/section-header';
+import { useDialogs } from '../../hooks/dialogs';
+import { useCarSession } from '../../hooks/use-car-session';
+import { useOnceAfterFirstFrame } from '../../hooks/use-once-after-first-frame';
+import { useScreenContext } from '../../hooks/use-screen-context';
+import { useVoice } from '../../hooks/use-voice';
+import { usePageStack } from '../../shell/page-stack';
+import { WrenchlingReportScreen } from '../report/wrenchling-report-screen';
+import { CodeDetailScreen } from './code-detail-screen';
+import type { CodesSession } from './codes-session';
+import { CodeTile, KIND_LOOK } from './code-tile';
+import { EmptyCodes } from './empty-codes';
+import { askFillUpStation } from './station-dialog';
 
-/** Stands in until the screen is built; it will be given the session. */
-export const CodesScreen: (props: { session: CarSession }) => ReactNode = () => (
-  <Placeholder name="Codes" />
-);
+export const NO_SCAN_YET = 'No scan yet. Connect, then tap "Scan now" on Home.';
+export const NO_CODES = 'No codes — the light should be off.';
+export const NO_SCRIPT_CLIP = 'Voice clip is not in this build.';
+
+/** The last scan's codes by list, the spoken diagnosis and the way into the report. */
+export function CodesScreen({ session }: { session: CodesSession }) {
+  useCarSession(session);
+  const voice = useVoice();
+  const context = useScreenContext();
+  const dialogs = useDialogs();
+  const stack = usePageStack();
+
+  useOnceAfterFirstFrame(() => {
+    void askStationOnce(session, context, () => askFillUpStation(dialogs));
+  });
+
+  const scan = session.lastScan;
+  if (scan === undefined) return <EmptyCodes text={NO_SCAN_YET} />;
+  if (scan.allCodes.length === 0) return <EmptyCodes text={NO_CODES} />;
+
+  const hearDiagnosis = async () => {
+    const played = await voice.playMechanicScript(session);
+    if (played === false && context.isShown()) context.showSnack(NO_SCRIPT_CLIP, SNACK_MS);
+  };
+  const openReport = () =>
+    stack.push({
+      title: 'Wrenchling report',
+      render: () => <WrenchlingReportScreen session={session} />,
+    });
+  const openCode = (code: string) =>
+    stack.push({ title: code, render: () => <CodeDetailScreen session={session} code={code} /> });
+
+  return (
+    <Stack spacing={1.5} sx={{ p: 2 }}>
+      <ExplainButton screenKey="codes" />
+      {voice.matchesSession(session) && (
+        <Button
+          variant="outlined"
+          startIcon={<VolumeUpIcon />}
+          onClick={() => void hearDiagnosis()}
+        >
+          Hear the diagnosis
+        </Button>
+      )}
+      <Button variant="outlined" startIcon={<SearchIcon />} onClick={openReport}>
+        Wrenchling report — what the wrenchlings found
+      </Button>
+      {codeSections(scan).map(({ kind, codes }) => (
+        <Box component="section" key={kind}>
+          <SectionHeader title={KIND_LOOK[kind].heading} />
+          <List disablePadding aria-label={KIND_LOOK[kind].heading}>
+            {codes.map((code, index) => (
+              <CodeTile key={`${code}-${index}`} code={code} kind={kind} onOpen={openCode} />
+            ))}
+          </List>
+        </Box>
+      ))}
+    </Stack>
+  );
+}
