@@ -4,7 +4,7 @@ import { findHostBridge } from '@motorquill/app/platform/web/host-bridge';
 import { AdapterModel, adapterProfiles } from '@motorquill/obd2-kit/testing';
 import { Window } from 'happy-dom';
 import { SerialPortMock } from 'serialport';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { closed, get, openSocket, startTestHost } from './host-fixtures';
 import type { TestHost } from './host-fixtures';
@@ -19,6 +19,16 @@ const quickAdapter = {
 };
 
 const cleanups: (() => Promise<void> | void)[] = [];
+/** Connections the tests opened to the host, and what the host had still open at each end. */
+const tally = { connections: 0, stillOpen: 0, linksOpened: 0, linksOpen: 0 };
+
+afterAll(() => {
+  if (process.env.SOAK_MINUTES === undefined) return;
+  console.log(
+    `host: ${tally.connections} connections opened, ${tally.connections - tally.stillOpen} closed; ` +
+      `adapter links ${tally.linksOpened} opened, ${tally.linksOpened - tally.linksOpen} closed`,
+  );
+});
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
@@ -26,6 +36,11 @@ afterEach(async () => {
 async function abusedHost(options: Parameters<typeof startTestHost>[0] = {}): Promise<TestHost> {
   const t = await startTestHost({ demoCar: false, ...options });
   cleanups.push(() => t.host.close());
+  cleanups.push(() => {
+    tally.stillOpen += t.host.stats.sockets;
+    tally.linksOpened += t.host.stats.linksOpened;
+    tally.linksOpen += t.host.stats.links;
+  });
   return t;
 }
 
@@ -44,6 +59,7 @@ const bridgeUrl = (t: TestHost, path = '/bridge/tcp') =>
 
 /** A bridge socket linked to the adapter at `port`, as the page opens it. */
 async function linked(t: TestHost, port: number): Promise<WebSocket> {
+  tally.connections++;
   const opened = await openSocket(bridgeUrl(t), { origin: t.origin });
   if (!('ws' in opened)) throw new Error(`refused with ${opened.status}`);
   const { ws } = opened;
@@ -91,6 +107,7 @@ function heapMiB(): number {
 
 /** A WebSocket upgrade done by hand, so the frames after it can be anything. */
 async function rawUpgrade(t: TestHost): Promise<net.Socket> {
+  tally.connections++;
   const socket = net.connect(t.host.port, '127.0.0.1');
   await new Promise<void>((resolve) => socket.once('connect', resolve));
   const path = `/bridge/tcp?token=${encodeURIComponent(t.host.token)}`;
@@ -164,6 +181,7 @@ describe('the host under abuse', () => {
     // Half-sent HTTP requests, dropped at once.
     await Promise.all(
       Array.from({ length: 50 }, async (_, i) => {
+        tally.connections++;
         const socket = net.connect(t.host.port, '127.0.0.1');
         socket.on('error', () => {});
         await new Promise<void>((resolve) => socket.once('connect', resolve));
@@ -207,6 +225,7 @@ describe('the host under abuse', () => {
     const adapter = await modelServer();
     const t = await abusedHost();
     const before = heapMiB();
+    tally.connections++;
     const opened = await openSocket(bridgeUrl(t), { origin: t.origin });
     if (!('ws' in opened)) throw new Error('refused');
     const end = closed(opened.ws);
@@ -252,6 +271,7 @@ describe('the host under abuse', () => {
     const bridge = findHostBridge(window.document as unknown as Document, {
       openSocket: (url) => {
         const ws = new WebSocket(url, { origin: t.origin });
+        tally.connections++;
         sockets.push(ws);
         return ws;
       },

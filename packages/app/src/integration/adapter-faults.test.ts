@@ -5,7 +5,7 @@ import type {
   AdapterProfile,
   AdapterProfileName,
 } from '@motorquill/obd2-kit/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionKit, settle } from '../car/session-fixtures';
 import { CONNECTION_LOST, ConnectionLostError } from '../car/car-session-options';
 import { plainError } from '../car/plain-error';
@@ -33,7 +33,23 @@ beforeEach(() => {
   process.on('unhandledRejection', onUnhandled);
 });
 
+/** Faults injected per scenario, and those whose scenario held every check (for the figures). */
+const tally = { scenarios: 0, injected: 0, survived: 0 };
+let current: AdapterModel | undefined;
+
+afterAll(() => {
+  if (process.env.SOAK_MINUTES === undefined) return;
+  console.log(
+    `faults: ${tally.survived} survived of ${tally.injected} injected, over ${tally.scenarios} scenarios`,
+  );
+});
+
 afterEach(async () => {
+  if (current) {
+    tally.scenarios++;
+    tally.injected += current.stats.faultsInjected;
+    current = undefined;
+  }
   vi.useRealTimers();
   // Let any stray rejection surface before it is counted.
   await new Promise((resolve) => setImmediate(resolve));
@@ -83,6 +99,7 @@ async function faultySession(profile: AdapterProfile) {
   const before = prefs.stored;
 
   const model = new AdapterModel(profile);
+  current = model;
   // A reconnect reaches a healthy adapter, as when the dongle is plugged back in.
   let opened = 0;
   const kit = await sessionKit(prefs, {
@@ -92,6 +109,7 @@ async function faultySession(profile: AdapterProfile) {
     ...kit,
     model,
     async finish(storedScan: boolean) {
+      const injected = model.stats.faultsInjected;
       await kit.session.disconnect();
       expect(model.pendingTimers).toBe(0);
       expect(vi.getTimerCount()).toBe(0);
@@ -101,6 +119,7 @@ async function faultySession(profile: AdapterProfile) {
       const previous = JSON.parse(String(before.get(prefKeys.history.name))) as unknown[];
       expect(history.slice(storedScan ? 1 : 0)).toEqual(previous);
       expect(history).toHaveLength(previous.length + (storedScan ? 1 : 0));
+      tally.survived += injected;
     },
   };
 }
