@@ -192,6 +192,13 @@ describe('the Wi-Fi bridge', () => {
     await session.disconnect();
     expect(session.state).toBe(ConnState.disconnected);
     await vi.waitFor(() => expect([t.host.stats.links, t.host.stats.sockets]).toEqual([0, 0]));
+
+    // A host that has stopped since it served the page.
+    await t.host.close();
+    running = undefined;
+    await expect(page.bridge.openTcp('127.0.0.1', car.port)).rejects.toThrow(
+      'The Motorquill host is not running or was restarted. Start it with npm start, then reload this page.',
+    );
   });
 
   it('marks the session lost when the adapter drops the link, and reconnects once it is back', async () => {

@@ -100,7 +100,11 @@ describe('the serial channel', () => {
     await vi.waitFor(() => expect(states).toHaveLength(1));
     expect(t.host.stats.links).toBe(0);
     // A host that has gone reads as no Bluetooth serial support.
-    await expect(bluetooth.connect(RFCOMM)).rejects.toThrow(BluetoothUnavailableException);
+    const refused = bluetooth.connect(RFCOMM);
+    await expect(refused).rejects.toThrow(BluetoothUnavailableException);
+    await expect(refused).rejects.toThrow(
+      'The Motorquill host is not running or was restarted. Start it with npm start, then reload this page.',
+    );
   });
 
   it('allows one link per socket', async () => {

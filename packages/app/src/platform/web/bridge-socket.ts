@@ -13,11 +13,15 @@ export type BridgeSocketFactory = (url: string) => BridgeSocket;
 /** WebSocket's OPEN ready state. */
 export const SOCKET_OPEN = 1;
 
+/** A restarted host has a new token, so the page must be loaded again as well. */
+export const HOST_NOT_RUNNING =
+  'The Motorquill host is not running or was restarted. Start it with npm start, then reload this page.';
+
 /** The host could not be reached: the page was served by a host that has stopped since. */
 export class HostUnavailableError extends Error {
   override readonly name = 'HostUnavailableError';
 
   constructor() {
-    super('The Motorquill host is not running. Start the app again with npm start.');
+    super(HOST_NOT_RUNNING);
   }
 }

@@ -5,11 +5,9 @@ import type {
   SppEventSink,
   SppPlatformLayer,
 } from '@motorquill/bluetooth-spp';
-import { SOCKET_OPEN } from './bridge-socket';
+import { HOST_NOT_RUNNING, SOCKET_OPEN } from './bridge-socket';
 import type { BridgeSocket } from './bridge-socket';
 import { MAX_BRIDGE_MESSAGE_BYTES, fromWire, parseMessage, toWire } from './host-bridge-wire';
-
-const NOT_RUNNING = 'The Motorquill host is not running. Start the app again with npm start.';
 
 interface Pending {
   resolve(value: ChannelValue): void;
@@ -61,7 +59,7 @@ export class HostSerialPlatform implements SppPlatformLayer {
         ws = this.openSocket();
       } catch {
         this.socket = undefined;
-        reject(new PlatformException('bluetooth_unavailable', NOT_RUNNING));
+        reject(new PlatformException('bluetooth_unavailable', HOST_NOT_RUNNING));
         return;
       }
       let open = false;
@@ -76,7 +74,7 @@ export class HostSerialPlatform implements SppPlatformLayer {
       });
       ws.addEventListener('close', () => {
         this.socket = undefined;
-        if (!open) reject(new PlatformException('bluetooth_unavailable', NOT_RUNNING));
+        if (!open) reject(new PlatformException('bluetooth_unavailable', HOST_NOT_RUNNING));
         else this.lost();
       });
     });
