@@ -3,12 +3,10 @@ import { BluetoothSpp, channelsFor } from '@motorquill/bluetooth-spp';
 import { findHostBridge } from '@motorquill/app/platform/web/host-bridge';
 import { AdapterModel, adapterProfiles } from '@motorquill/obd2-kit/testing';
 import { Window } from 'happy-dom';
-import { SerialPortMock } from 'serialport';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { closed, get, openSocket, startTestHost } from './host-fixtures';
+import { closed, get, mockSerialPorts, openSocket, startTestHost } from './host-fixtures';
 import type { TestHost } from './host-fixtures';
-import type { SerialBinding } from './node-serial-ports';
 import { startSimServer } from './sim-server';
 import type { SimServer } from './sim-server';
 
@@ -243,25 +241,10 @@ describe('the host under abuse', () => {
   });
 
   it('a page vanishing mid serial link: the host closes the port', async () => {
-    const MockBinding = SerialPortMock.binding;
-    MockBinding.reset();
-    MockBinding.createPort('/dev/rfcomm0', { echo: false, record: true });
-    const ports: { isOpen: boolean }[] = [];
-    const binding: SerialBinding = {
-      list: () => MockBinding.list(),
-      open: async (options: Parameters<typeof MockBinding.open>[0]) => {
-        const port = await MockBinding.open(options);
-        ports.push(port);
-        const car = new AdapterModel(quickAdapter);
-        car.input.listen({ data: (bytes) => port.isOpen && port.emitData(Buffer.from(bytes)) });
-        const write = port.write.bind(port);
-        port.write = async (buffer: Buffer) => {
-          await write(buffer);
-          void car.write(new Uint8Array(buffer));
-        };
-        return port;
-      },
-    };
+    const { binding, ports } = mockSerialPorts(
+      () => new AdapterModel(quickAdapter),
+      ['/dev/rfcomm0'],
+    );
     const t = await abusedHost({ serialBinding: binding });
     const page = await get(t.host.port, '/');
     const window = new Window({ url: t.host.url });

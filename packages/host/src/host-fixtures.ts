@@ -5,10 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findHostBridge } from '@motorquill/app/platform/web/host-bridge';
 import type { HostBridge } from '@motorquill/app/platform/web/host-bridge';
+import type { ObdTransport } from '@motorquill/obd2-kit';
 import { Window } from 'happy-dom';
+import { SerialPortMock } from 'serialport';
 import { WebSocket } from 'ws';
 import { startHost } from './host-server';
 import type { HostOptions, RunningHost } from './host-server';
+import type { SerialBinding } from './node-serial-ports';
 
 export const PAGE =
   '<!doctype html><html><head><title>The Motorquill</title></head><body></body></html>';
@@ -106,4 +109,37 @@ export function closed(ws: WebSocket): Promise<{ code: number; reason: string }>
   return new Promise((resolve) =>
     ws.once('close', (code, reason) => resolve({ code, reason: reason.toString() })),
   );
+}
+
+/**
+ * serialport's mock binding with these ports, each with a fresh adapter (`car()`) behind it
+ * whenever it is opened; records what was opened and at which rate.
+ */
+export function mockSerialPorts(
+  car: () => ObdTransport,
+  ...paths: [string, { manufacturer?: string }?][]
+) {
+  const mock = SerialPortMock.binding;
+  mock.reset();
+  for (const [path, options] of paths)
+    mock.createPort(path, { echo: false, record: true, ...options });
+  const opened: { path: string; baudRate: number }[] = [];
+  const ports: { readonly isOpen: boolean }[] = [];
+  const binding: SerialBinding = {
+    list: () => mock.list(),
+    open: async (options: Parameters<typeof mock.open>[0]) => {
+      const port = await mock.open(options);
+      opened.push({ path: options.path, baudRate: options.baudRate });
+      ports.push(port);
+      const adapter = car();
+      adapter.input.listen({ data: (bytes) => port.isOpen && port.emitData(Buffer.from(bytes)) });
+      const write = port.write.bind(port);
+      port.write = async (buffer: Buffer) => {
+        await write(buffer);
+        void adapter.write(new Uint8Array(buffer));
+      };
+      return port;
+    },
+  };
+  return { binding, opened, ports };
 }

@@ -1,4 +1,3 @@
-import { SerialPortMock } from 'serialport';
 import {
   BluetoothSpp,
   BluetoothUnavailableException,
@@ -11,36 +10,14 @@ import { ConnState } from '@motorquill/app/model';
 import { sessionKit } from '@motorquill/app/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
-import { closed, openSocket, pageBridge, startTestHost } from './host-fixtures';
+import { closed, mockSerialPorts, openSocket, pageBridge, startTestHost } from './host-fixtures';
 import type { TestHost } from './host-fixtures';
 import type { SerialBinding } from './node-serial-ports';
 
 const RFCOMM = '/dev/rfcomm0';
-const MockBinding = SerialPortMock.binding;
 
-/** The mock binding, with a demo car behind every port it opens; records the open options. */
-function demoCarPorts(...ports: [string, { manufacturer?: string }?][]) {
-  MockBinding.reset();
-  for (const [path, options] of ports)
-    MockBinding.createPort(path, { echo: false, record: true, ...options });
-  const opened: { path: string; baudRate: number }[] = [];
-  const binding: SerialBinding = {
-    list: () => MockBinding.list(),
-    open: async (options: Parameters<typeof MockBinding.open>[0]) => {
-      const port = await MockBinding.open(options);
-      opened.push({ path: options.path, baudRate: options.baudRate });
-      const car = new SimElmTransport({ noDelay: true });
-      car.input.listen({ data: (bytes) => port.isOpen && port.emitData(Buffer.from(bytes)) });
-      const write = port.write.bind(port);
-      port.write = async (buffer: Buffer) => {
-        await write(buffer);
-        void car.write(new Uint8Array(buffer));
-      };
-      return port;
-    },
-  };
-  return { binding, opened };
-}
+const demoCarPorts = (...paths: [string, { manufacturer?: string }?][]) =>
+  mockSerialPorts(() => new SimElmTransport({ noDelay: true }), ...paths);
 
 let running: TestHost | undefined;
 const cleanups: (() => Promise<void>)[] = [];
