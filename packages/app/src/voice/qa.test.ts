@@ -300,6 +300,17 @@ describe('overall summary', () => {
     );
   });
 
+  it.each(["what's wrong with my car", 'What is wrong with the car?'])(
+    'answers %j with the summary too',
+    (question) => {
+      const answer = answerQuestion(question, demoCarAfterScan(), imperial);
+      expect(answer.isSummary).toBe(true);
+      expect(answer.text).toBe(
+        answerQuestion("How's my car doing?", demoCarAfterScan(), imperial).text,
+      );
+    },
+  );
+
   it.each<[string, TestCar, string]>([
     [
       'light on without codes, trim +5.0, warm, hot-ish battery, bad gas',

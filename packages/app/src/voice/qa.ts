@@ -46,6 +46,11 @@ const SUMMARY_PHRASES = [
   'how is it doing',
   'how am i doing',
   'how are we doing',
+  // The owner's plainest form of the question; left out, it was turned away as off the topic.
+  "what's wrong with my car",
+  'what is wrong with my car',
+  "what's wrong with the car",
+  'what is wrong with the car',
 ];
 const SAFETY_PHRASES = ['safe to drive', 'can i drive', 'ok to drive', 'okay to drive', 'drive it'];
 const LIGHT_PHRASES = ['why is the light', 'check engine light', 'engine light on', 'light on'];
