@@ -1,7 +1,10 @@
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
+  fullScreenshot,
   launchBrowser,
   openApp,
   screenshot,
@@ -43,4 +46,46 @@ describe('the Connect screen', () => {
       await context.close();
     }
   });
+
+  it('reaches the demo-car server over Wi-Fi through the host', async () => {
+    const { context, page } = await openApp(browser, app.url);
+    await dismissPermissionQuestions(page);
+    await connectWifi(page, '127.0.0.1', String(app.demoCar!.port));
+    await link(page)
+      .getByRole('heading', { name: `Connected to Wi-Fi adapter 127.0.0.1:${app.demoCar!.port}` })
+      .waitFor();
+    expect(await link(page).textContent()).toContain('Battery: ');
+    await context.close();
+  });
+
+  it('words a refused Wi-Fi port in the "Could not connect" card', async () => {
+    const port = await closedPort();
+    const { context, page } = await openApp(browser, app.url);
+    await dismissPermissionQuestions(page);
+    await connectWifi(page, ' 127.0.0.1 ', String(port));
+    const card = page.getByRole('region', { name: 'Connection problem' });
+    await card.waitFor();
+    const text = (await card.textContent()) ?? '';
+    expect(text).toMatch(/^Could not connectCould not connect: \S.*/);
+    expect(text).toContain(String(port));
+    // Every way in is offered again.
+    expect(await page.getByRole('button', { name: 'Open the demo car' }).isEnabled()).toBe(true);
+    await fullScreenshot(page, 'connect-refused-phone');
+    await context.close();
+  });
 });
+
+async function connectWifi(page: Page, host: string, port: string) {
+  await page.getByRole('textbox', { name: 'Host' }).fill(host);
+  await page.getByRole('textbox', { name: 'Port' }).fill(port);
+  await page.getByRole('button', { name: 'Connect to the Wi-Fi adapter' }).click();
+}
+
+/** A loopback port nothing listens on: taken, then let go. */
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}

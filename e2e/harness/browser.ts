@@ -60,3 +60,25 @@ export async function dismissPermissionQuestions(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'Not now' }).click();
   await dialog.waitFor({ state: 'detached' });
 }
+
+/**
+ * Like `screenshot`, but of the whole screen however long: the shell scrolls inside its main
+ * area, so that area is let out to its full height for the picture and put back afterwards.
+ */
+export async function fullScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const path = join(screenshotDir, `${name}.png`);
+  const frame = page.locator('main').locator('..');
+  await frame.evaluate((el: HTMLElement) => {
+    el.dataset.shotHeight = el.style.height;
+    el.style.height = 'auto';
+  });
+  try {
+    await page.screenshot({ path, fullPage: true });
+  } finally {
+    await frame.evaluate((el: HTMLElement) => {
+      el.style.height = el.dataset.shotHeight ?? '';
+    });
+  }
+  return path;
+}

@@ -3,6 +3,7 @@ export type { RunningApp } from './app-server';
 export {
   VIEWPORTS,
   dismissPermissionQuestions,
+  fullScreenshot,
   launchBrowser,
   openApp,
   screenshot,

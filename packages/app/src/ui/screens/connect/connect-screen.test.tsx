@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { BluetoothDevice } from '@motorquill/bluetooth-spp';
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CarSession } from '../../../car/car-session';
@@ -48,7 +48,14 @@ interface Setup {
 
 function open({ chooser, microphone = 'granted', paired = [] }: Setup = {}) {
   const { session, dialled } = sessionWith(paired);
-  const mic = new ScriptedMicrophonePermission(microphone, 'granted');
+  const mic = Object.assign(new ScriptedMicrophonePermission(microphone, 'granted'), {
+    statusReads: 0,
+  });
+  const status = mic.status.bind(mic);
+  mic.status = () => {
+    mic.statusReads++;
+    return status();
+  };
   const services = { ...memoryServices(), microphone: mic, requestBluetoothAdapter: chooser };
   renderWithApp(<ConnectScreen session={session} />, { services });
   return { session, dialled, mic, user: userEvent.setup() };
@@ -80,9 +87,9 @@ describe('the permission questions', () => {
     ['the host channel and a granted microphone', {}],
     ['a permanently refused microphone', { microphone: 'permanentlyDenied' }],
   ])('asks nothing with %s', async (_name, setup) => {
-    open(setup);
-    // The questions start after the first frame; give them the chance.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    const { mic } = open(setup);
+    await waitFor(() => expect(mic.statusReads).toBe(1));
+    await act(() => Promise.resolve());
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -193,7 +193,8 @@ export function WifiSection({
           label="Port"
           value={port}
           onChange={(e) => onPort(e.target.value)}
-          sx={{ flex: 1, minWidth: 0 }}
+          // Wide enough for five digits on a phone.
+          sx={{ flex: 1, minWidth: 84 }}
           slotProps={{ htmlInput: { inputMode: 'numeric' } }}
         />
         <Button
