@@ -82,6 +82,13 @@ describe('a long session on simulated time', () => {
   it(`${minutes} minutes of live data with a scan every ${scanEveryMinutes} minutes stays flat`, async () => {
     const prefs = await nearlyFullStore();
     const model = new AdapterModel(profile);
+    // When each engine-speed request reached the adapter, to show how often it refreshes.
+    const rpmAt: number[] = [];
+    const write = model.write.bind(model);
+    model.write = (bytes) => {
+      if (String.fromCharCode(...bytes) === '010C\r') rpmAt.push(Date.now());
+      return write(bytes);
+    };
     const kit = await sessionKit(prefs, { openDemo: () => model });
     const service = new MemoryForegroundService();
     initWatchService(service);
@@ -140,6 +147,7 @@ describe('a long session on simulated time', () => {
         [
           `soak: ${minutes} simulated minutes, ${scans} scans, ${commands.toLocaleString('en-US')} adapter commands`,
           `soak: faults injected ${model.stats.faultsInjected}, survived ${model.stats.faultsInjected} (every scan completed, live polling still running)`,
+          `soak: live ${(commands / (minutes * 60)).toFixed(1)} requests/s; engine speed read every ${(((rpmAt.at(-1) ?? 0) - (rpmAt[0] ?? 0)) / Math.max(1, rpmAt.length - 1) / 1000).toFixed(2)} s on average`,
           `soak: timers per sample ${samples.map((s) => s.timers).join(' ')}; observers ${first.observers} throughout`,
           `soak: stored scans ${kit.history.history.length}/${historyLimit}, alert log ${alertLog}/${alertLogLimit}, alerts sent ${sent.length}`,
           `soak: heap before ${heapBefore.toFixed(1)} MiB, after ${heapAfter.toFixed(1)} MiB (samples ${samples.map((s) => s.heap.toFixed(1)).join(' ')})`,
