@@ -9,3 +9,6 @@ export interface ScreenContext {
 /** Shown when a clip or the assistant's audio could not be played. */
 export const VOICE_DID_NOT_PLAY = "Tamsel's voice didn't play";
 export const SNACK_MS = 4_000;
+
+/** Shown when a recorded clip a screen offered cannot be played. */
+export const VOICE_CLIP_NOT_IN_BUILD = 'Voice clip is not in this build.';

@@ -1,4 +1,3 @@
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
@@ -11,6 +10,7 @@ import { failureText } from '../../../text/failure-text';
 import { SNACK_MS, VOICE_DID_NOT_PLAY } from '../../../voice/screen-context';
 import { explainOnce } from '../../../voice/screen-explain';
 import { GetThisPartCard } from '../../components/get-this-part-card';
+import { SpeakCodeButton } from '../../components/speak-code-button';
 import { useDialogs } from '../../hooks/dialogs';
 import { useOnceAfterFirstFrame } from '../../hooks/use-once-after-first-frame';
 import { useScreenContext } from '../../hooks/use-screen-context';
@@ -71,11 +71,6 @@ export function CodeDetailScreen({
     });
   };
 
-  const speak = async () => {
-    const played = await voice.speakCode(code);
-    if (played === false && context.isShown()) context.showSnack(VOICE_DID_NOT_PLAY, SNACK_MS);
-  };
-
   const clear = async () => {
     await explainOnce('clear', context, { voice });
     if (!context.isShown()) return;
@@ -119,16 +114,7 @@ export function CodeDetailScreen({
       <Typography variant="bodyMedium" sx={{ fontStyle: 'italic' }}>
         {CODE_NOT_PART}
       </Typography>
-      {voice.canSpeakCode(code) && (
-        <Button
-          variant="outlined"
-          fullWidth
-          startIcon={<VolumeUpIcon />}
-          onClick={() => void speak()}
-        >
-          Hear Tamsel explain it
-        </Button>
-      )}
+      <SpeakCodeButton code={code} failedText={VOICE_DID_NOT_PLAY} />
       <WriteUp walkthrough={walkthrough} explanation={explanation} labelled={label !== undefined} />
       {verdict !== undefined && <VerdictCard verdict={verdict} />}
       {walkthrough !== undefined && (

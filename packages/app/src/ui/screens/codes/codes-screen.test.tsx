@@ -6,11 +6,13 @@ import { CarSessionStateError } from '../../../car/car-session-options';
 import { HistoryStore } from '../../../data/history';
 import { loadShippedCatalogues } from '../../testing/shipped-catalogues';
 import { WrenchlingConfidence, WrenchlingVerdictStance } from '../../../model/wrenchling-verdict';
+import type { TamselVoice } from '../../../voice/tamsel-voice';
+import { MECHANIC_CLIP, assetPathForPlayer } from '../../../voice/tamsel-voice';
 import { MemoryPreferenceStore } from '../../../platform/memory/memory-preference-store';
 import { FakeCodesSession } from '../../testing/codes-session-fixture';
 import type { FakeScan } from '../../testing/codes-session-fixture';
-import { renderWithApp } from '../../testing/app-test-kit';
-import { CLEARED, PERMANENT_NOTE } from './code-detail-screen';
+import { renderWithApp, voiceWithClips } from '../../testing/app-test-kit';
+import { CLEARED, CodeDetailScreen, PERMANENT_NOTE } from './code-detail-screen';
 import { FAMILY_LEVEL_NOTE } from './code-write-up-view';
 import { CodesScreen, NO_CODES, NO_SCAN_YET } from './codes-screen';
 
@@ -23,9 +25,9 @@ beforeAll(async () => {
 });
 afterEach(cleanup);
 
-function showCodes(session: FakeCodesSession) {
+function showCodes(session: FakeCodesSession, voice?: TamselVoice) {
   const user = userEvent.setup();
-  const view = renderWithApp(<CodesScreen session={session} />);
+  const view = renderWithApp(<CodesScreen session={session} />, { voice });
   return { user, ...view };
 }
 
@@ -202,5 +204,32 @@ describe('a code page', () => {
     await waitFor(() => expect(screen.queryByRole('region', { name: 'P0171' })).toBeNull());
     expect(screen.getByText(NO_CODES)).toBeTruthy();
     expect(session.clears).toBe(2);
+  });
+});
+
+describe('the voice buttons', () => {
+  it('offer the spoken diagnosis for the demo readings and say when its clip fails', async () => {
+    const { voice, player } = await voiceWithClips();
+    const session = new FakeCodesSession(DEMO);
+    const { user } = showCodes(session, voice);
+    expect(screen.queryByRole('button', { name: 'Hear the diagnosis' })).toBeNull();
+
+    cleanup();
+    Object.assign(session.live, { coolant: 88.9, ltftB1: 11.7, moduleVoltage: 14.0 });
+    player.failingAssets.add(assetPathForPlayer(MECHANIC_CLIP));
+    showCodes(session, voice);
+    await user.click(screen.getByRole('button', { name: 'Hear the diagnosis' }));
+    await screen.findByText('Voice clip is not in this build.');
+  });
+
+  it("say Tamsel's voice did not play when a code's clip fails on its page", async () => {
+    const { voice, player } = await voiceWithClips({ codes: { P0420: 'voice/codes/p0420.mp3' } });
+    player.failingAssets.add('voice/codes/p0420.mp3');
+    // Rendered directly: pages above the shell take the app's own voice, not a test's.
+    renderWithApp(<CodeDetailScreen session={new FakeCodesSession(DEMO)} code="P0420" />, {
+      voice,
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Hear Tamsel explain it' }));
+    await screen.findByText("Tamsel's voice didn't play");
   });
 });

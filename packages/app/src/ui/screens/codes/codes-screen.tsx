@@ -6,7 +6,7 @@ import List from '@mui/material/List';
 import Stack from '@mui/material/Stack';
 import { codeSections } from '../../../diagnosis/code-write-up';
 import { askStationOnce } from '../../../diagnosis/fill-up-question';
-import { SNACK_MS } from '../../../voice/screen-context';
+import { SNACK_MS, VOICE_CLIP_NOT_IN_BUILD } from '../../../voice/screen-context';
 import { ExplainButton } from '../../components/explain-button';
 import { SectionHeader } from '../../components/section-header';
 import { useDialogs } from '../../hooks/dialogs';
@@ -24,7 +24,6 @@ import { askFillUpStation } from './station-dialog';
 
 export const NO_SCAN_YET = 'No scan yet. Connect, then tap "Scan now" on Home.';
 export const NO_CODES = 'No codes — the light should be off.';
-export const NO_SCRIPT_CLIP = 'Voice clip is not in this build.';
 
 /** The last scan's codes by list, the spoken diagnosis and the way into the report. */
 export function CodesScreen({ session }: { session: CodesSession }) {
@@ -44,7 +43,7 @@ export function CodesScreen({ session }: { session: CodesSession }) {
 
   const hearDiagnosis = async () => {
     const played = await voice.playMechanicScript(session);
-    if (played === false && context.isShown()) context.showSnack(NO_SCRIPT_CLIP, SNACK_MS);
+    if (played === false && context.isShown()) context.showSnack(VOICE_CLIP_NOT_IN_BUILD, SNACK_MS);
   };
   const openReport = () =>
     stack.push({

@@ -1,6 +1,4 @@
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -9,14 +7,11 @@ import type {
   WrenchlingOnlyFinding,
   WrenchlingReportRow,
 } from '../../../diagnosis/wrenchling-report';
-import { SNACK_MS } from '../../../voice/screen-context';
+import { VOICE_CLIP_NOT_IN_BUILD } from '../../../voice/screen-context';
 import { ParchmentCard } from '../../components/parchment-card';
 import { SeverityRow } from '../../components/severity-dot';
-import { useScreenContext } from '../../hooks/use-screen-context';
-import { useVoice } from '../../hooks/use-voice';
+import { SpeakCodeButton } from '../../components/speak-code-button';
 import { palette } from '../../theme/palette';
-
-export const NO_CODE_CLIP = 'Voice clip is not in this build.';
 
 const STANCE_LOOK: Readonly<
   Record<WrenchlingReportStance, { readonly text: string; readonly colour: string }>
@@ -63,12 +58,6 @@ const Bold = ({ children }: { children: string }) => (
 
 /** One code: what the dongle says beside what the wrenchlings found on the live data. */
 export function ReportCodeCard({ row }: { row: WrenchlingReportRow }) {
-  const voice = useVoice();
-  const context = useScreenContext();
-  const speak = async () => {
-    const played = await voice.speakCode(row.code);
-    if (played === false && context.isShown()) context.showSnack(NO_CODE_CLIP, SNACK_MS);
-  };
   return (
     <ParchmentCard component="article" aria-label={row.code}>
       <Stack spacing={1}>
@@ -125,16 +114,7 @@ export function ReportCodeCard({ row }: { row: WrenchlingReportRow }) {
             </Typography>
           </>
         )}
-        {voice.canSpeakCode(row.code) && (
-          <Button
-            variant="outlined"
-            fullWidth
-            startIcon={<VolumeUpIcon />}
-            onClick={() => void speak()}
-          >
-            Hear Tamsel explain it
-          </Button>
-        )}
+        <SpeakCodeButton code={row.code} failedText={VOICE_CLIP_NOT_IN_BUILD} />
       </Stack>
     </ParchmentCard>
   );

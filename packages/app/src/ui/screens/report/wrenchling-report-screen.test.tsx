@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WrenchlingConfidence, WrenchlingVerdictStance } from '../../../model/wrenchling-verdict';
+import type { TamselVoice } from '../../../voice/tamsel-voice';
 import { FakeCodesSession } from '../../testing/codes-session-fixture';
 import type { FakeScan } from '../../testing/codes-session-fixture';
-import { renderWithApp } from '../../testing/app-test-kit';
+import { renderWithApp, voiceWithClips } from '../../testing/app-test-kit';
 import { loadShippedCatalogues } from '../../testing/shipped-catalogues';
 import { palette } from '../../theme/palette';
 import {
@@ -25,10 +27,14 @@ const converterFine = {
   stance: WrenchlingVerdictStance.differs,
 };
 
-function showReport(scan: FakeScan | undefined, setUp: (s: FakeCodesSession) => void = () => {}) {
+function showReport(
+  scan: FakeScan | undefined,
+  setUp: (s: FakeCodesSession) => void = () => {},
+  voice?: TamselVoice,
+) {
   const session = new FakeCodesSession(scan);
   setUp(session);
-  return renderWithApp(<WrenchlingReportScreen session={session} />);
+  return renderWithApp(<WrenchlingReportScreen session={session} />, { voice });
 }
 
 const card = (code: string) => within(screen.getByRole('article', { name: code }));
@@ -83,5 +89,14 @@ describe('the report page', () => {
       ),
     ).toBeTruthy();
     expect(screen.queryByText(NOTHING_EXTRA)).toBeNull();
+  });
+
+  it("offers a code's clip only where there is one, and says when it fails", async () => {
+    const { voice, player } = await voiceWithClips({ codes: { P0455: 'voice/codes/p0455.mp3' } });
+    player.failingAssets.add('voice/codes/p0455.mp3');
+    showReport({ stored: ['P0420', 'P0455'] }, () => {}, voice);
+    expect(card('P0420').queryByRole('button', { name: 'Hear Tamsel explain it' })).toBeNull();
+    await userEvent.click(card('P0455').getByRole('button', { name: 'Hear Tamsel explain it' }));
+    await screen.findByText('Voice clip is not in this build.');
   });
 });
