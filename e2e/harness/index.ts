@@ -12,3 +12,11 @@ export type { OpenedApp, ViewportName } from './browser';
 export { findChromium } from './chromium';
 export { startStaticServer } from './static-server';
 export type { StaticServer } from './static-server';
+export {
+  BUILT_IN_BASE,
+  SCRIPTED_ACCOUNT,
+  routeWebServices,
+  startWebServices,
+} from './web-services';
+export type { SentMail, WebServices } from './web-services';
+export { openDemoCar, openSettings, scanThroughSession, snackReads, tab } from './car';
