@@ -32,7 +32,14 @@ export function RecipientField({ label, kind, initial, onSubmit }: RecipientFiel
     }
   };
 
-  const hint = saving ? 'Saving…' : saved === text ? 'Saved.' : 'Press Enter to save.';
+  // Nothing to say until the text differs from what is stored.
+  const hint = saving
+    ? 'Saving…'
+    : saved === text
+      ? 'Saved.'
+      : text !== initial
+        ? 'Press Enter to save.'
+        : undefined;
   return (
     <form onSubmit={(event) => void submit(event)} noValidate>
       <TextField

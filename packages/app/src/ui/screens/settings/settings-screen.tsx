@@ -81,7 +81,7 @@ export function SettingsScreen({ session, watcher }: SettingsScreenProps) {
     <Box sx={{ pb: 4 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, pt: 2, pb: 1 }}>
         <TamsiAvatar diameter={56} mood={TamsiMood.happy} />
-        <Typography variant="titleLarge" component="h2">
+        <Typography variant="titleLarge" component="h2" sx={{ color: 'primary.main' }}>
           Settings
         </Typography>
       </Box>
