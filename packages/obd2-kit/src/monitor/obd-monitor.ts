@@ -1,10 +1,20 @@
 import { ObdClosedException } from '../exceptions';
+import { MAX_PIDS_PER_REQUEST } from '../obd/multi-pid';
 import type { PidReading } from '../obd/values';
 import { StreamController } from '../stream';
 import type { Stream } from '../stream';
 
 /** Reads one PID once; the session passes the client's `readPid`. */
 export type PidReader = (pid: number) => Promise<PidReading>;
+
+/**
+ * Reads several PIDs in one go, a settled result per PID in the given order; the session
+ * passes its `ObdClient`. `canBatch` says which PIDs may share a request right now.
+ */
+export interface PidBatchReader {
+  canBatch(pid: number): boolean;
+  readPids(pids: readonly number[]): Promise<PromiseSettledResult<PidReading>[]>;
+}
 
 /** One PID to poll and how often, in milliseconds. */
 export class PidSchedule {
@@ -42,7 +52,8 @@ interface Entry {
 /**
  * Polls PIDs over the one adapter link, one read at a time: always the most overdue PID,
  * taking turns among equally due ones, with a short gap after every read so other callers
- * of the driver get a word in.
+ * of the driver get a word in. With a batch reader, the PIDs that are due together (up to
+ * six, in the order single reads would take them) go out as one read.
  */
 export class ObdMonitor {
   /** Pause after every read, in milliseconds. */
@@ -57,16 +68,21 @@ export class ObdMonitor {
   private constructor(
     private readonly reader: PidReader,
     schedule: readonly PidSchedule[],
+    private readonly batch: PidBatchReader | undefined,
   ) {
     this.schedule = Object.freeze([...schedule]);
   }
 
-  static withReader(reader: PidReader, pids: readonly PidSchedule[]): ObdMonitor {
+  static withReader(
+    reader: PidReader,
+    pids: readonly PidSchedule[],
+    batch?: PidBatchReader,
+  ): ObdMonitor {
     if (pids.length === 0) throw new ArgumentError('empty', 'pids');
     if (new Set(pids.map((s) => s.pid)).size !== pids.length) {
       throw new ArgumentError('duplicate PID', 'pids');
     }
-    return new ObdMonitor(reader, pids);
+    return new ObdMonitor(reader, pids, batch);
   }
 
   /** Readings and read failures; listening starts polling, cancelling stops it. Listen once. */
@@ -106,11 +122,15 @@ export class ObdMonitor {
         continue;
       }
       entry.due = now + entry.schedule.interval;
-      try {
-        const reading = await this.reader(entry.schedule.pid);
-        if (this._running) controller.add(reading);
-        last = index;
-      } catch (error) {
+      const picked = this._batchFrom(entries, index, now);
+      const results = await this._read(picked.map((i) => entries[i].schedule.pid));
+      last = picked[picked.length - 1];
+      for (const result of results) {
+        if (result.status === 'fulfilled') {
+          if (this._running) controller.add(result.value);
+          continue;
+        }
+        const error: unknown = result.reason;
         if (error instanceof ObdClosedException) {
           if (this._running) {
             controller.addError(error);
@@ -119,10 +139,36 @@ export class ObdMonitor {
           }
           return;
         }
-        last = index;
         if (this._running) controller.addError(error);
       }
       if (this._running) await this._wait(ObdMonitor.gap);
+    }
+  }
+
+  /**
+   * The entries to read now, starting with `first`: those the rotation would pick next while
+   * they are due at `now` and may share a request. Each gets its next due time.
+   */
+  private _batchFrom(entries: readonly Entry[], first: number, now: number): number[] {
+    const picked = [first];
+    const batch = this.batch;
+    if (batch === undefined || !batch.canBatch(entries[first].schedule.pid)) return picked;
+    while (picked.length < MAX_PIDS_PER_REQUEST) {
+      const next = this._choose(entries, picked[picked.length - 1]);
+      const entry = entries[next];
+      if (entry.due > now || !batch.canBatch(entry.schedule.pid)) break;
+      entry.due = now + entry.schedule.interval;
+      picked.push(next);
+    }
+    return picked;
+  }
+
+  private async _read(pids: readonly number[]): Promise<PromiseSettledResult<PidReading>[]> {
+    try {
+      if (pids.length === 1) return [{ status: 'fulfilled', value: await this.reader(pids[0]) }];
+      return await this.batch!.readPids(pids);
+    } catch (reason) {
+      return pids.map(() => ({ status: 'rejected', reason }));
     }
   }
 

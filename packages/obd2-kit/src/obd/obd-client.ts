@@ -1,16 +1,39 @@
 import type { Elm327 } from '../elm/elm327';
 import { ElmError } from '../elm/elm-reply';
-import { ElmErrorException, ObdDecodeException, ObdNegativeResponseException } from '../exceptions';
+import {
+  ElmErrorException,
+  ObdClosedException,
+  ObdDecodeException,
+  ObdNegativeResponseException,
+  ObdTimeoutException,
+} from '../exceptions';
 import type { ObdMessage } from '../frames/frame-parser';
 import { DtcReadResult, decodeDtcPayload } from './dtc';
 import type { Dtc } from './dtc';
-import { decodePid, decodeSupportedBitmap } from './pids';
+import {
+  MAX_PIDS_PER_REQUEST,
+  hasKnownLength,
+  isCanProtocol,
+  splitMultiPidAnswers,
+} from './multi-pid';
+import { decodePid, decodeSupportedBitmap, standardPids } from './pids';
+import { ResponseCounts } from './response-counts';
 import { PidReading, hex } from './values';
 
 type Header = string | undefined;
 
-/** What the client needs of the driver: frame-level requests and the bus protocol. */
-export type ObdRequester = Pick<Elm327, 'request' | 'protocol'>;
+/** What the client needs of the driver: frame-level requests, the bus protocol, the headers flag. */
+export type ObdRequester = Pick<Elm327, 'request' | 'protocol'> & Partial<Pick<Elm327, 'headers'>>;
+
+/** The faster request forms an adapter was found to accept (see `checkAdapter`). */
+export interface FastPath {
+  /** A trailing response-count digit ("010C1"). */
+  readonly responseCount: boolean;
+  /** Several PIDs in one service-01 request on CAN ("010C0D"). */
+  readonly multiPid: boolean;
+}
+
+export const SINGLE_PATH: FastPath = Object.freeze({ responseCount: false, multiPid: false });
 
 /**
  * Orders ECU headers so the main ECU comes first: present before absent, shorter before
@@ -24,11 +47,37 @@ export function ecuOrder(a: Header, b: Header): number {
 }
 
 /**
- * The OBD-II services the app uses, over the driver's frame-level `request`. Keeps no state:
- * concurrent calls are serialised by the driver's queue. The driver is not owned.
+ * The OBD-II services the app uses, over the driver's frame-level `request`. Concurrent calls
+ * are serialised by the driver's queue. The driver is not owned. With the default
+ * `SINGLE_PATH` every request goes out exactly as the service table has it; a `fastPath`
+ * the adapter accepts lets PID reads use the response-count digit and `readPids` batch.
  */
 export class ObdClient {
+  private _fastPath: FastPath = SINGLE_PATH;
+  private _counts: ResponseCounts | undefined;
+  /** PIDs whose answers do not have the table's length: never batched again. */
+  private readonly _singleOnly = new Set<number>();
+
   constructor(readonly elm: ObdRequester) {}
+
+  get fastPath(): FastPath {
+    return this._fastPath;
+  }
+
+  set fastPath(value: FastPath) {
+    this._fastPath = value;
+    this._counts = value.responseCount ? new ResponseCounts() : undefined;
+  }
+
+  /** Whether `readPids` may put this PID in a request with others. */
+  canBatch(pid: number): boolean {
+    return (
+      this._fastPath.multiPid &&
+      isCanProtocol(this.elm.protocol) &&
+      hasKnownLength(pid) &&
+      !this._singleOnly.has(pid)
+    );
+  }
 
   /** Supported PIDs per answering ECU, in first-answer order. */
   async supportedPidsByEcu(): Promise<Map<Header, Set<number>>> {
@@ -75,8 +124,114 @@ export class ObdClient {
 
   /** The main ECU's reading. */
   async readPid(pid: number): Promise<PidReading> {
-    const readings = await this.readPidAll(pid);
-    return readings[mainIndex(readings.map((r) => r.ecu))];
+    if (this._counts === undefined) {
+      const readings = await this.readPidAll(pid);
+      return readings[mainIndex(readings.map((r) => r.ecu))];
+    }
+    const main = this._mainMessage(await this._readPidMessages(pid));
+    return new PidReading(main.header, 1, pid, decodePid(pid, main.bytes.slice(2)));
+  }
+
+  /**
+   * The main ECU's readings of several PIDs, one settled result per PID in the given order,
+   * each what `readPid` would have given. PIDs that `canBatch` share requests of up to six;
+   * a PID left out of the answer is read alone, and an answer that does not split cleanly
+   * is read again one PID at a time. Only a closed link or a time-out fails them all.
+   */
+  async readPids(pids: readonly number[]): Promise<PromiseSettledResult<PidReading>[]> {
+    const out: PromiseSettledResult<PidReading>[] = [];
+    for (let i = 0; i < pids.length; i += MAX_PIDS_PER_REQUEST) {
+      out.push(...(await this._readBatch(pids.slice(i, i + MAX_PIDS_PER_REQUEST))));
+    }
+    return out;
+  }
+
+  private async _readBatch(pids: readonly number[]): Promise<PromiseSettledResult<PidReading>[]> {
+    if (pids.length < 2 || !pids.every((pid) => this.canBatch(pid))) return this._singles(pids);
+    let messages: ObdMessage[];
+    try {
+      messages = await this._request01(`01${pids.map(hex).join('')}`);
+    } catch (error) {
+      if (error instanceof ObdClosedException || error instanceof ObdTimeoutException) {
+        return pids.map(() => ({ status: 'rejected', reason: error }));
+      }
+      // NO DATA, a refusal or garbage: the single reads give each PID its own answer.
+      return this._singles(pids);
+    }
+    const split = splitMultiPidAnswers(messages, pids);
+    if (split === undefined) return this._singles(pids, true);
+    const out: PromiseSettledResult<PidReading>[] = [];
+    for (const pid of pids) {
+      const answers = split.get(pid);
+      if (answers === undefined) {
+        out.push(...(await this._singles([pid])));
+        continue;
+      }
+      const main = answers[mainIndex(answers.map((a) => a.header))];
+      out.push(settle(() => new PidReading(main.header, 1, pid, decodePid(pid, main.data))));
+    }
+    return out;
+  }
+
+  /** Reads each PID alone; `checkLengths` marks those whose answer length is not the table's. */
+  private async _singles(
+    pids: readonly number[],
+    checkLengths = false,
+  ): Promise<PromiseSettledResult<PidReading>[]> {
+    const out: PromiseSettledResult<PidReading>[] = [];
+    for (const pid of pids) {
+      try {
+        if (!checkLengths) {
+          out.push({ status: 'fulfilled', value: await this.readPid(pid) });
+          continue;
+        }
+        const main = this._mainMessage(await this._readPidMessages(pid));
+        const data = main.bytes.slice(2);
+        if (data.length !== standardPids.get(pid)?.bytes) this._singleOnly.add(pid);
+        out.push(settle(() => new PidReading(main.header, 1, pid, decodePid(pid, data))));
+      } catch (error) {
+        out.push({ status: 'rejected', reason: error });
+        if (error instanceof ObdClosedException) break;
+      }
+    }
+    // The link is gone: the rest fail the same way without asking.
+    const closed = out.find(
+      (r) => r.status === 'rejected' && r.reason instanceof ObdClosedException,
+    );
+    while (closed && out.length < pids.length) out.push(closed);
+    return out;
+  }
+
+  private async _readPidMessages(pid: number): Promise<ObdMessage[]> {
+    return this._positive(await this._request01(`01${hex(pid)}`), 1, pid);
+  }
+
+  private _mainMessage(messages: readonly ObdMessage[]): ObdMessage {
+    return messages[mainIndex(messages.map((m) => m.header))];
+  }
+
+  /**
+   * A service-01 request, with its response-count digit once learned. An answer to the digit
+   * that is short, from another ECU or failed (other than by a closed link or a time-out) is
+   * asked again without it, so the digit never costs a reading.
+   */
+  private async _request01(command: string): Promise<ObdMessage[]> {
+    const counts = this.elm.headers === true ? this._counts : undefined;
+    const digit = counts?.digitFor(command);
+    if (counts !== undefined && digit !== undefined) {
+      try {
+        const messages = await this.elm.request(command + digit);
+        if (counts.confirm(command, messages, this.elm.protocol)) return messages;
+      } catch (error) {
+        if (error instanceof ObdClosedException || error instanceof ObdTimeoutException) {
+          throw error;
+        }
+        counts.drop(command);
+      }
+    }
+    const messages = await this.elm.request(command);
+    counts?.observe(command, messages, this.elm.protocol);
+    return messages;
   }
 
   /** The main ECU's freeze-frame value of a PID, frame 0. */
@@ -175,6 +330,14 @@ export class ObdClient {
     if (negative) throw new ObdNegativeResponseException(service, negative.bytes[2]);
     const what = pid === undefined ? '' : ` PID ${hex(pid)}`;
     throw new ObdDecodeException(`no response to service ${hex(service)}${what}`);
+  }
+}
+
+function settle<T>(make: () => T): PromiseSettledResult<T> {
+  try {
+    return { status: 'fulfilled', value: make() };
+  } catch (reason) {
+    return { status: 'rejected', reason };
   }
 }
 

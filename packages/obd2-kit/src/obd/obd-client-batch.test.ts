@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ElmError } from '../elm/elm-reply';
+import { ElmErrorException, ObdClosedException } from '../exceptions';
+import { parseObdLines } from '../frames/frame-parser';
+import { ObdProtocol } from '../frames/protocol';
+import type { ObdMessage } from '../frames/frame-parser';
+import { ObdClient } from './obd-client';
+import type { PidReading } from './values';
+
+const can11 = ObdProtocol.iso15765Can11Bit500k;
+
+/** A driver answering from a table of reply lines per command; unknown commands get NO DATA. */
+function fakeElm(answers: Record<string, string[] | Error>) {
+  const sent: string[] = [];
+  const elm = {
+    protocol: can11 as ObdProtocol | undefined,
+    headers: true,
+    request(command: string): Promise<ObdMessage[]> {
+      sent.push(command);
+      const answer = answers[command] ?? new ElmErrorException(ElmError.noData, command, 'NO DATA');
+      if (answer instanceof Error) return Promise.reject(answer);
+      return Promise.resolve(parseObdLines(answer, true, can11));
+    },
+  };
+  return { elm, sent };
+}
+
+const values = (results: PromiseSettledResult<PidReading>[]) =>
+  results.map((r) =>
+    r.status === 'fulfilled' ? `${r.value.ecu} ${r.value.value}` : `! ${String(r.reason)}`,
+  );
+
+const SINGLES = {
+  '010C': ['7E8 04 41 0C 0B F0'],
+  '010D': ['7E8 03 41 0D 32'],
+  '0105': ['7E8 03 41 05 7B'],
+};
+
+describe('ObdClient.readPids', () => {
+  it('reads batchable PIDs in one request, the same readings as one at a time', async () => {
+    const { elm, sent } = fakeElm({
+      ...SINGLES,
+      '010C0D05': ['7E8 10 08 41 0C 0B F0 0D 32', '7E8 21 05 7B 00 00 00 00 00'],
+    });
+    const client = new ObdClient(elm);
+    const single = values(await client.readPids([0x0c, 0x0d, 0x05]));
+    expect(sent).toEqual(['010C', '010D', '0105']);
+    client.fastPath = { responseCount: false, multiPid: true };
+    sent.length = 0;
+    expect(values(await client.readPids([0x0c, 0x0d, 0x05]))).toEqual(single);
+    expect(sent).toEqual(['010C0D05']);
+  });
+
+  it('takes the main ECU per PID and reads a PID left out of the answer alone', async () => {
+    const { elm, sent } = fakeElm({
+      '010D0511': ['7E9 03 41 0D 00', '7E8 05 41 0D 32 05 7B'],
+    });
+    const client = new ObdClient(elm);
+    client.fastPath = { responseCount: false, multiPid: true };
+    expect(values(await client.readPids([0x0d, 0x05, 0x11]))).toEqual([
+      '7E8 50 km/h',
+      '7E8 83 °C',
+      `! ${new ElmErrorException(ElmError.noData, '0111', 'NO DATA')}`,
+    ]);
+    expect(sent).toEqual(['010D0511', '0111']);
+  });
+
+  it('falls back to single reads when an answer does not split, and stops batching that PID', async () => {
+    const { elm, sent } = fakeElm({
+      ...SINGLES,
+      '010C': ['7E8 05 41 0C 0B F0 00'], // one byte more than the table says
+      '010C0D': ['7E8 06 41 0C 0B F0 00 0D'],
+    });
+    const client = new ObdClient(elm);
+    client.fastPath = { responseCount: false, multiPid: true };
+    expect(values(await client.readPids([0x0c, 0x0d]))).toEqual(['7E8 764 rpm', '7E8 50 km/h']);
+    expect(sent).toEqual(['010C0D', '010C', '010D']);
+    expect([client.canBatch(0x0c), client.canBatch(0x0d)]).toEqual([false, true]);
+  });
+
+  it('does not batch off CAN, unknown PIDs, or more than six per request', async () => {
+    const { elm, sent } = fakeElm({});
+    const client = new ObdClient(elm);
+    client.fastPath = { responseCount: false, multiPid: true };
+    expect(client.canBatch(0x9f)).toBe(false);
+    await client.readPids([4, 5, 6, 7, 8, 9, 0x0a, 0x0b]);
+    expect(sent.slice(0, 1)).toEqual(['010405060708090A'.slice(0, 14)]);
+    expect(sent).toContain('010A0B');
+    elm.protocol = ObdProtocol.iso9141;
+    expect(client.canBatch(0x0c)).toBe(false);
+  });
+
+  it('fails every PID of the batch at once when the link closes', async () => {
+    const closed = new ObdClosedException('transport closed');
+    const { elm, sent } = fakeElm({ '010C0D05': closed });
+    const client = new ObdClient(elm);
+    client.fastPath = { responseCount: false, multiPid: true };
+    expect(values(await client.readPids([0x0c, 0x0d, 0x05]))).toEqual(Array(3).fill(`! ${closed}`));
+    expect(sent).toEqual(['010C0D05']);
+  });
+});
+
+describe('response-count digit', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  async function reads(client: ObdClient, n: number) {
+    for (let i = 0; i < n; i++) await client.readPid(0x0c);
+  }
+
+  it('is used once the same ECU answered the same frames twice', async () => {
+    const { elm, sent } = fakeElm({ ...SINGLES, '010C1': SINGLES['010C'] });
+    const client = new ObdClient(elm);
+    client.fastPath = { responseCount: true, multiPid: false };
+    await reads(client, 4);
+    expect(sent).toEqual(['010C', '010C', '010C1', '010C1']);
+  });
+
+  it('counts the frames of a multi-frame answer', async () => {
+    const long = ['7E8 10 08 41 0C 0B F0 0D 32', '7E8 21 05 7B 00 00 00 00 00'];
+    const { elm, sent } = fakeElm({ '010C0D05': long, '010C0D052': long });
+    const client = new ObdClient(elm);
+    client.fastPath = { responseCount: true, multiPid: true };
+    for (let i = 0; i < 3; i++) await client.readPids([0x0c, 0x0d, 0x05]);
+    expect(sent).toEqual(['010C0D05', '010C0D05', '010C0D052']);
+  });
+
+  it.each([
+    ['a short answer', new ElmErrorException(ElmError.noData, '010C1', 'NO DATA')],
+    ['another ECU', ['7E9 04 41 0C 00 00']],
+  ])('is dropped after %s, and the reading asked again without it', async (_, counted) => {
+    const { elm, sent } = fakeElm({ ...SINGLES, '010C1': counted });
+    const client = new ObdClient(elm);
+    client.fastPath = { responseCount: true, multiPid: false };
+    await reads(client, 3);
+    expect((await client.readPid(0x0c)).ecu).toBe('7E8');
+    expect(sent).toEqual(['010C', '010C', '010C1', '010C', '010C']);
+  });
+
+  it('is never learned while two ECUs answer', async () => {
+    const { elm, sent } = fakeElm({ '010D': ['7E8 03 41 0D 32', '7E9 03 41 0D 32'] });
+    const client = new ObdClient(elm);
+    client.fastPath = { responseCount: true, multiPid: false };
+    for (let i = 0; i < 3; i++) await client.readPid(0x0d);
+    expect(sent).toEqual(['010D', '010D', '010D']);
+  });
+});
