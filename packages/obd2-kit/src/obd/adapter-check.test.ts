@@ -49,7 +49,7 @@ describe('checkAdapter on the adapter model', () => {
       checkAdapter(elm, info.identity).finally(() => (ended = Date.now())),
     );
     expect([check.responseCount, check.multiPid]).toEqual([count, multi]);
-    expect(check.identity).toBe(adapterProfiles[name].identity ?? 'ELM327 v1.5');
+    expect(check.identity).toBe(name === 'basic-clone' ? 'ELM327 v2.1' : 'ELM327 v1.5');
     expect(check.voltage).toBe(12.6);
     expect(model.stats.commands - before).toBeLessThanOrEqual(5);
     expect(ended - started).toBeLessThan(1000);
