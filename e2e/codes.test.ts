@@ -35,20 +35,16 @@ const tileCodes = (page: Page, list: string) =>
     .getByRole('listitem')
     .evaluateAll((items) => items.map((item) => item.textContent?.slice(0, 5)));
 
-interface JourneyWindow {
-  motorquillJourney: { session: { connectDemo(): Promise<void>; scan(): Promise<unknown> } };
-}
-
-/** Opens the demo car on Connect, scans it through the session, and goes to Codes. */
+/** Opens the demo car on Connect and scans it from Home, as a user would, then goes to Codes. */
 async function connectAndScan(page: Page): Promise<void> {
   await dismissPermissionQuestions(page);
   await page.getByRole('button', { name: 'Open the demo car' }).click();
   await page
     .getByRole('heading', { name: 'Connected to Demo car (no dongle)' })
     .waitFor({ timeout: 20_000 });
-  await page.evaluate(async () => {
-    await (window as unknown as JourneyWindow).motorquillJourney.session.scan();
-  });
+  await tab(page, 'Home').click();
+  await page.getByRole('button', { name: 'Scan now' }).click();
+  await page.getByRole('heading', { name: 'Last scan: 3 codes' }).waitFor({ timeout: 30_000 });
   await tab(page, 'Codes').click();
   await page.getByRole('list', { name: 'Stored codes' }).waitFor();
 }
