@@ -34,6 +34,10 @@ describe('the Connect screen', () => {
       await screenshot(page, `connect-${viewport}`);
       await page.getByRole('button', { name: 'Open the demo car' }).click();
       const card = link(page);
+      if (viewport === 'phone') {
+        await card.getByRole('status').waitFor();
+        await screenshot(page, 'connect-connecting-phone');
+      }
       await card.getByRole('heading', { name: 'Connected to Demo car (no dongle)' }).waitFor({
         timeout: 20_000,
       });
@@ -45,6 +49,36 @@ describe('the Connect screen', () => {
       await screenshot(page, `connect-connected-${viewport}`);
       await context.close();
     }
+  });
+
+  it('turns a refused serial chooser into the permission card, which explains the way back', async () => {
+    const { context, page } = await openApp(browser, app.url, 'phone', {
+      // Headless Chromium shows no chooser; this answers as one closed without a pick does.
+      beforeLoad: (ctx) =>
+        ctx.addInitScript(() => {
+          navigator.serial.requestPort = () =>
+            Promise.reject(new DOMException('No port selected by the user.', 'NotFoundError'));
+        }),
+    });
+    const nearby = page.getByRole('dialog', { name: 'The app needs Nearby devices' });
+    await nearby.getByRole('button', { name: 'Let me turn it on' }).click();
+    // The microphone question follows the refusal.
+    const microphone = page.getByRole('dialog', { name: 'The app needs the microphone' });
+    await microphone.getByRole('button', { name: 'Not now' }).click();
+    const card = page.getByRole('region', { name: 'Permission' });
+    await card.getByRole('heading', { name: 'Bluetooth permission is off' }).waitFor();
+    await card.getByRole('button', { name: 'Open settings' }).click();
+    const explained = page.getByRole('dialog', { name: 'Allow it in the browser' });
+    await explained.waitFor();
+    await expect
+      .poll(() => explained.evaluate((el) => getComputedStyle(el.parentElement!).opacity))
+      .toBe('1');
+    await screenshot(page, 'connect-site-settings-phone');
+    await explained.getByRole('button', { name: 'OK' }).click();
+    await explained.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Open settings');
+    await fullScreenshot(page, 'connect-permission-phone');
+    await context.close();
   });
 
   it('reaches the demo-car server over Wi-Fi through the host', async () => {
