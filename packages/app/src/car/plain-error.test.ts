@@ -1,3 +1,4 @@
+import { HostUnavailableError } from '../platform/web/bridge-socket';
 import {
   BluetoothBusyException,
   BluetoothDisabledException,
@@ -93,6 +94,11 @@ describe('plainError', () => {
       'Could not connect: ObdClosedException: transport closed',
     ],
     ['not even an error', 'plug fell out', 'Could not connect: plug fell out'],
+    [
+      'the local host gone',
+      new HostUnavailableError(),
+      'The Motorquill host is not running or was restarted. Start it with npm start, then reload this page.',
+    ],
     [
       'a link lost mid-operation',
       new ConnectionLostError(),

@@ -69,6 +69,9 @@ export function plainError(error: unknown): string {
   if (error instanceof ObdTimeoutException) return CAR_NOT_ANSWERING;
   // Already a sentence for the user: what this build or page lacks, and what to do.
   if (error instanceof WifiUnavailableError) return error.message;
+  // The browser's bridge to the local host: its sentence says to start the host and reload. Known
+  // by name, as the car layer does not import platform adapters.
+  if (error instanceof Error && error.name === 'HostUnavailableError') return error.message;
   if (error instanceof ElmErrorException) {
     return (
       ELM_SENTENCES.get(error.error) ??
