@@ -7,7 +7,7 @@ import {
   openDemoCar,
   openSettings,
   routeWebServices,
-  scanThroughSession,
+  scanFromHome,
   screenshot,
   snackReads,
   startApp,
@@ -53,8 +53,8 @@ describe('the History screen', () => {
     });
     await dismissPermissionQuestions(page);
     await openDemoCar(page);
-    await scanThroughSession(page);
-    await scanThroughSession(page);
+    await scanFromHome(page);
+    await scanFromHome(page);
 
     // The one alert: Settings' test alert, by e-mail from the scripted Google account.
     await openSettings(page);

@@ -1,9 +1,5 @@
 import type { Page } from 'playwright-core';
 
-interface JourneyWindow {
-  motorquillJourney?: { session: { scan(): Promise<unknown> } };
-}
-
 /** Opens the demo car from the Connect screen and waits until it is connected. */
 export async function openDemoCar(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open the demo car' }).click();
@@ -13,13 +9,12 @@ export async function openDemoCar(page: Page): Promise<void> {
     .waitFor({ timeout: 20_000 });
 }
 
-/** Scans the connected car through the session the journey build puts on the window. */
-export async function scanThroughSession(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const hook = (window as JourneyWindow).motorquillJourney;
-    if (hook === undefined) throw new Error('This build has no journey hook');
-    await hook.session.scan();
-  });
+/** Scans the connected car with Home's "Scan now" and waits until the scan is done. */
+export async function scanFromHome(page: Page): Promise<void> {
+  await tab(page, 'Home').click();
+  await page.getByRole('button', { name: 'Scan now' }).click();
+  await page.getByRole('button', { name: 'Scanning…' }).waitFor();
+  await page.getByRole('button', { name: 'Scan now' }).waitFor({ timeout: 40_000 });
 }
 
 /** The top bar's Settings page, open. */

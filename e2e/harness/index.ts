@@ -19,4 +19,4 @@ export {
   startWebServices,
 } from './web-services';
 export type { SentMail, WebServices } from './web-services';
-export { openDemoCar, openSettings, scanThroughSession, snackReads, tab } from './car';
+export { openDemoCar, openSettings, scanFromHome, snackReads, tab } from './car';

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { HistoryStore } from '../../../data/history';
 import { scanLines } from '../../../data/history-lines';
 import { TamsiMood } from '../../../diagnosis/tamsi-mood';
+import { failureText } from '../../../text/failure-text';
 import { ExplainButton } from '../../components/explain-button';
 import { SectionHeader } from '../../components/section-header';
 import { TamsiAvatar } from '../../components/tamsi-avatar';
@@ -20,8 +21,6 @@ export const EMPTY_HISTORY =
 type Store = Pick<HistoryStore, 'history' | 'alertLog' | 'deleteScan' | 'markLightStayedOff'>;
 
 const read = (store: Store) => ({ scans: store.history, alerts: store.alertLog() });
-
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** What the app remembers on this device: the alerts that went out and the stored scans. */
 export function HistoryScreen({ store = HistoryStore.instance }: { store?: Store }) {

@@ -12,6 +12,7 @@ import { requestWatchPermissions } from '../../../alerts/watch-service';
 import { HistoryStore } from '../../../data/history';
 import type { AlertSettings, AlertSettingsFields } from '../../../model/alert-settings';
 import { defaultAlertSettings } from '../../../model/alert-settings';
+import { failureText } from '../../../text/failure-text';
 import { SectionHeader } from '../../components/section-header';
 import { useServices } from '../../hooks/app-services';
 import { DEFAULT_SNACK_MS } from '../../hooks/snack';
@@ -57,8 +58,6 @@ const SEVERITY_CHOICES: readonly { field: SeverityField; title: string; subtitle
 export function testAlertSentText(channels: readonly string[]): string {
   return `Test alert sent by ${channels.join(' and ')}.`;
 }
-
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 type Store = Pick<HistoryStore, 'alertSettings' | 'saveAlertSettings'>;
 

@@ -9,6 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
 import { GmailException, GmailSender } from '../../../alerts/email-sender';
 import { HistoryStore } from '../../../data/history';
+import { failureText } from '../../../text/failure-text';
 import { useServices } from '../../hooks/app-services';
 import { DEFAULT_SNACK_MS } from '../../hooks/snack';
 import { useScreenContext } from '../../hooks/use-screen-context';
@@ -29,7 +30,7 @@ export const GMAIL_TEXTS = {
 /** A sign-in error reads in its string form, which puts "Bad state: " before the message. */
 export function signInFailureText(error: unknown): string {
   if (error instanceof GmailException) return `Bad state: ${error.message}`;
-  return error instanceof Error ? error.message : String(error);
+  return failureText(error);
 }
 
 type Store = Pick<HistoryStore, 'gmailAccount' | 'setGmailAccount'>;

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
-import { useEffect } from 'react';
 import type { AlertWatcher } from '../../../alerts/watcher';
 import type { CarSession } from '../../../car/car-session';
 import { TamsiMood } from '../../../diagnosis/tamsi-mood';
@@ -17,10 +16,10 @@ import { TamsiAvatar } from '../../components/tamsi-avatar';
 import { useServices } from '../../hooks/app-services';
 import { useScreenContext } from '../../hooks/use-screen-context';
 import { useSingleFlight } from '../../hooks/use-single-flight';
+import { useOnceAfterFirstFrame } from '../../hooks/use-once-after-first-frame';
 import { useImperialUnits } from '../../hooks/use-units';
 import { useUpdateNoticeContext } from '../../hooks/use-update-notice';
 import { useVoice } from '../../hooks/use-voice';
-import { afterNextFrame } from '../../shell/use-shell-start';
 import { AboutSection } from './about-section';
 import { AlertsSection } from './alerts-section';
 import { ActionRow, SwitchRow } from './settings-rows';
@@ -50,13 +49,7 @@ export function SettingsScreen({ session, watcher }: SettingsScreenProps) {
   const [imperial, setImperial] = useImperialUnits();
   const [checking, runCheck] = useSingleFlight();
 
-  useEffect(() => {
-    afterNextFrame(() => {
-      if (context.isShown()) void explainOnce('settings', context, { voice });
-    });
-    // Once, on first show.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useOnceAfterFirstFrame(() => void explainOnce('settings', context, { voice }));
 
   const explain = async () => {
     const played = await voice.speakScreenClip('settings');

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { HistoryStore } from '../../../data/history';
+import { failureText } from '../../../text/failure-text';
 import { DEFAULT_SNACK_MS } from '../../hooks/snack';
 import { useScreenContext } from '../../hooks/use-screen-context';
 
@@ -14,8 +15,9 @@ export function useAdapterTrafficLogging(store: Store): [boolean, (on: boolean) 
       await store.setDebugAdapterTraffic(value);
       if (context.isShown()) setOn(value);
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
-      if (context.isShown()) context.showSnack(`Saving failed: ${text}`, DEFAULT_SNACK_MS);
+      if (context.isShown()) {
+        context.showSnack(`Saving failed: ${failureText(error)}`, DEFAULT_SNACK_MS);
+      }
     }
   };
   return [on, set];
