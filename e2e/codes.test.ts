@@ -126,6 +126,7 @@ describe('the code screens on the demo car', () => {
         .waitFor({ timeout: 20_000 });
       await codePage(page, 'P0171').waitFor({ state: 'detached' });
       await page.getByText('No codes — the light should be off.').waitFor();
+      await screenshot(page, 'codes-none-phone');
       await context.close();
     },
     JOURNEY_MS,
