@@ -49,7 +49,7 @@ export function ConnectHeader({ mood, onShop }: { mood: TamsiMood; onShop: () =>
           {/* A veil of navy keeps the light text readable over the busy wall. */}
           <Box
             sx={{
-              flex: 1,
+              flex: '0 1 auto',
               minWidth: 0,
               px: 1.5,
               py: 1,
