@@ -98,6 +98,32 @@ describe('live data', () => {
     expect(notifications()).toBeGreaterThan(after);
   });
 
+  it('a stop while the start waits for the supported list calls that start off', async () => {
+    const car = new ScriptedCar({
+      supported: [0x0c],
+      pids: { 0x01: '00 07 65 00', 0x0c: '0C 80' },
+    });
+    const { session, notifications } = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openDemo: openerOf(car),
+    });
+    await settle(session.connectDemo());
+    const leftEarly = session.startLive();
+    session.stopLive();
+    const cameBack = session.startLive();
+    await settle(Promise.all([leftEarly, cameBack]));
+    expect(session.isLive).toBe(true);
+
+    session.stopLive();
+    const cancelled = session.startLive();
+    session.stopLive();
+    await settle(cancelled);
+    const after = notifications();
+    const asked = car.commands.length;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(session.isLive).toBe(false);
+    expect([notifications(), car.commands.length]).toEqual([after, asked]);
+  });
+
   it('records the idle trims after 30 s of warm idle', async () => {
     const { session } = await liveCar({
       supported: [0x05, 0x06, 0x07, 0x08, 0x09, 0x0c, 0x0d, 0x11],

@@ -88,6 +88,8 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   private _client: ObdClient | undefined;
   private _transport: ObdTransport | undefined;
   private _liveSubscription: Subscription | undefined;
+  /** Grows on every stop, so a start still waiting for the car knows it was called off. */
+  private _liveStops = 0;
   private _monitor: ObdMonitor | undefined;
   private _linkSubscription: Subscription | undefined;
 
@@ -426,9 +428,11 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   async startLive(): Promise<void> {
     const client = this._client;
     if (client === undefined || this._state !== ConnState.connected || this._monitor) return;
+    const stops = this._liveStops;
     const supported = await client.supportedPids();
-    // The link or another start may have moved on while the car was answering.
+    // The link, a stop (the live screen closed) or another start may have come meanwhile.
     if (this._client !== client || this._state !== ConnState.connected || this._monitor) return;
+    if (this._liveStops !== stops) return;
     this.live.supported = supported;
     const schedule = liveSchedule(supported);
     if (schedule.length === 0) return;
@@ -452,6 +456,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
 
   /** Stops polling without telling observers; cancelling ends the monitor's loop. */
   private _stopLive(): void {
+    this._liveStops++;
     this._liveSubscription?.cancel();
     this._liveSubscription = undefined;
     this._monitor = undefined;

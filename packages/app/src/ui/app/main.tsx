@@ -13,7 +13,7 @@ import { appLog } from '../../log/log';
 import { findHostBridge } from '../../platform/web/host-bridge';
 import { ardwellTheme } from '../theme/ardwell-theme';
 import { browserPlatform } from './browser-platform';
-import { exposeForJourneys } from './journey-hook';
+import { countingCommands, exposeForJourneys } from './journey-hook';
 import { registerServiceWorker } from './service-worker';
 import { startUp } from './start-up';
 import { StartingPage } from './starting-page';
@@ -34,9 +34,13 @@ async function main(): Promise<void> {
   const root = createRoot(container);
   root.render(themed(<StartingPage />));
   const platform = browserPlatform(findHostBridge());
+  const journeys = import.meta.env.VITE_MOTORQUILL_JOURNEY_HOOK === 'on';
+  const counted = journeys ? countingCommands(platform.sessionOptions) : undefined;
   try {
-    const session = await startUp(platform);
-    if (import.meta.env.VITE_MOTORQUILL_JOURNEY_HOOK === 'on') exposeForJourneys(session);
+    const session = await startUp(
+      counted ? { ...platform, sessionOptions: counted.options } : platform,
+    );
+    if (counted) exposeForJourneys(session, counted.commandsSent);
     root.render(<WrenchlingObdApp session={session} services={platform.services} />);
     registerServiceWorker();
   } catch (error) {

@@ -17,7 +17,6 @@ import type { AppServices } from '../hooks/app-services';
 import { ServicesProvider } from '../hooks/app-services';
 import { DialogProvider } from '../hooks/dialogs';
 import { SnackProvider } from '../hooks/snack';
-import { useCarSession } from '../hooks/use-car-session';
 import { useScreenContext } from '../hooks/use-screen-context';
 import { VoiceProvider } from '../hooks/use-voice';
 import { SettingsScreen } from '../screens/settings/settings-screen';
@@ -58,7 +57,8 @@ export function WrenchlingObdApp({ session, services, voice }: WrenchlingObdAppP
  * this file (not exported), named without the underscore so React's hook rules see a component.
  */
 function Shell({ session, voiceOverride }: { session: CarSession; voiceOverride?: TamselVoice }) {
-  useCarSession(session);
+  // Not subscribed to the session: each screen follows what it shows itself, so a live
+  // reading rebuilds only its gauge rather than the whole shell.
   const [selected, setSelected] = useState(0);
   const context = useScreenContext();
   const stack = usePageStack();
