@@ -1,0 +1,144 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  dismissPermissionQuestions,
+  launchBrowser,
+  openApp,
+  screenshot,
+  startApp,
+} from './harness';
+import type { RunningApp, ViewportName } from './harness';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const tab = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'Screens' }).getByRole('button', { name: label });
+const gauge = (page: Page, title: string) => page.getByRole('figure', { name: title, exact: true });
+const gaugeText = async (page: Page, title: string) => {
+  const figure = gauge(page, title);
+  const value = await figure.getByTestId('gauge-value').textContent();
+  const unit = await figure.getByTestId('gauge-value').locator('xpath=following-sibling::*[1]');
+  return `${value} ${await unit.textContent()}`;
+};
+const commandsSent = (page: Page) => page.evaluate(() => window.motorquillJourney!.commandsSent());
+
+/** The app with the in-page demo car connected and the Live tab open. */
+async function liveOnDemoCar(viewport: ViewportName = 'phone', fakeClock = false) {
+  const opened = await openApp(browser, app.url, viewport, {
+    beforeLoad: async (context) => fakeClock && context.clock.install(),
+  });
+  const { page } = opened;
+  await dismissPermissionQuestions(page);
+  await page.evaluate(() => window.motorquillJourney!.session.connectDemo());
+  await tab(page, 'Live').click();
+  return opened;
+}
+
+describe('the Live screen on the demo car', () => {
+  it('without a car shows only the not-connected sentence', async () => {
+    const { context, page } = await openApp(browser, app.url);
+    await dismissPermissionQuestions(page);
+    await tab(page, 'Live').click();
+    await page
+      .getByText(
+        'Not connected. Live gauges need a live car — connect from the Connect tab, or open the demo car.',
+        { exact: true },
+      )
+      .waitFor();
+    expect(await page.getByRole('figure').count()).toBe(0);
+    await screenshot(page, 'live-not-connected-phone');
+    await context.close();
+  });
+
+  it('shows the engine speed moving within the idle band, and lists every supported sensor', async () => {
+    const { context, page } = await liveOnDemoCar();
+    const rpm = gauge(page, 'Engine speed').getByTestId('gauge-value');
+    const seen = new Set<number>();
+    await expect
+      .poll(
+        async () => {
+          const text = await rpm.textContent();
+          if (text !== '—') seen.add(Number(text));
+          return seen.size;
+        },
+        { timeout: 15_000, interval: 150 },
+      )
+      .toBeGreaterThanOrEqual(2);
+    for (const value of seen)
+      (expect(value).toBeGreaterThanOrEqual(764), expect(value).toBeLessThanOrEqual(796));
+
+    const supported = await page.evaluate(() =>
+      [...window.motorquillJourney!.session.live.supported].sort((a, b) => a - b),
+    );
+    expect(supported.length).toBeGreaterThan(0);
+    const lines = page.getByRole('list', { name: 'Sensors' }).getByRole('listitem');
+    await expect.poll(() => lines.count()).toBe(supported.length);
+    const texts = await lines.allTextContents();
+    expect(texts.find((line) => line.startsWith('Engine speed: '))).toBeDefined();
+    await context.close();
+  });
+
+  it('reads mph and °F by default, km/h and °C once Settings is switched to metric', async () => {
+    const { context, page } = await liveOnDemoCar();
+    await expect.poll(() => gaugeText(page, 'Speed'), { timeout: 15_000 }).toMatch(/^\d+ mph$/);
+    await expect
+      .poll(() => gaugeText(page, 'Coolant temperature'), { timeout: 15_000 })
+      .toMatch(/^\d+ °F$/);
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const units = page.getByRole('switch', { name: 'Imperial units (mph, °F)' });
+    await units.click();
+    await expect.poll(() => units.isChecked()).toBe(false);
+    await page.keyboard.press('Escape');
+    await page.getByRole('region', { name: 'Settings' }).waitFor({ state: 'detached' });
+
+    await expect.poll(() => gaugeText(page, 'Speed')).toMatch(/^\d+ km\/h$/);
+    await expect.poll(() => gaugeText(page, 'Coolant temperature')).toMatch(/^\d+ °C$/);
+    await context.close();
+  });
+
+  it('stops talking to the adapter once the tab is left', async () => {
+    // The page's own clock, so the quiet seconds after leaving pass at once.
+    const { context, page } = await liveOnDemoCar('phone', true);
+    await gauge(page, 'Engine speed').getByText(/^\d+$/).waitFor({ timeout: 15_000 });
+    const pausedAt = await page.evaluate(() => Date.now() + 1_000);
+    await page.clock.pauseAt(pausedAt);
+    const polling = await commandsSent(page);
+    await page.clock.runFor(3_000);
+    expect(await commandsSent(page)).toBeGreaterThan(polling + 4);
+
+    await tab(page, 'History').click();
+    // A request already on its way still gets its answer.
+    await page.clock.runFor(1_000);
+    const left = await commandsSent(page);
+    await page.clock.runFor(10_000);
+    expect(await commandsSent(page)).toBe(left);
+    await context.close();
+  });
+
+  it('looks right at phone and laptop size', async () => {
+    for (const viewport of ['phone', 'laptop'] as const) {
+      const { context, page } = await liveOnDemoCar(viewport);
+      await page.evaluate(() => window.motorquillJourney!.session.scan());
+      await expect
+        .poll(() => gauge(page, 'Battery voltage').getByTestId('gauge-value').textContent(), {
+          timeout: 15_000,
+        })
+        .not.toBe('—');
+      await screenshot(page, `live-${viewport}`);
+      await page.evaluate(() => document.querySelector('main')!.scrollTo(0, 100_000));
+      await screenshot(page, `live-bottom-${viewport}`);
+      await context.close();
+    }
+  });
+});

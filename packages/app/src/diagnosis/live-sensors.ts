@@ -1,0 +1,34 @@
+import type { LiveSnapshot } from '../model/live-snapshot';
+import { pidInfo, plainLine } from './pid-catalog';
+
+export const SENSORS_INTRO =
+  'Every live sensor this car supports, each with a plain-English line: what it is, whether it is normal, and what it means if it is not.';
+export const NO_SENSOR_LIST =
+  'No sensor list yet — run a scan, or wait a moment for the live poll to find them.';
+export const DID_NOT_ANSWER = ' — the car says it has this sensor but it did not answer this time.';
+export const FREEZE_FRAME_INTRO = 'This is what the car was doing the moment it stored that code.';
+
+export function sensorsHeading(readings: number): string {
+  return `Every sensor the car reports — ${readings} reading${readings === 1 ? '' : 's'}`;
+}
+
+export function freezeFrameHeading(code: string): string {
+  return `Frozen when the light came on — ${code}`;
+}
+
+/** The line for one supported sensor: its plain line, or its name when it gave no value. */
+export function sensorLine(pid: number, value: number | undefined, imperial: boolean): string {
+  return value === undefined
+    ? pidInfo(pid).name + DID_NOT_ANSWER
+    : plainLine(pid, value, { imperial });
+}
+
+/** The supported PIDs in ascending order. */
+export function supportedInOrder(live: LiveSnapshot): number[] {
+  return [...live.supported].sort((a, b) => a - b);
+}
+
+/** The freeze frame's lines in the order the car gave them. */
+export function freezeFrameLines(live: LiveSnapshot, imperial: boolean): string[] {
+  return [...live.freezeFrame].map(([pid, value]) => plainLine(pid, value, { imperial }));
+}
