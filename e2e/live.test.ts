@@ -74,8 +74,10 @@ describe('the Live screen on the demo car', () => {
         { timeout: 15_000, interval: 150 },
       )
       .toBeGreaterThanOrEqual(2);
-    for (const value of seen)
-      (expect(value).toBeGreaterThanOrEqual(764), expect(value).toBeLessThanOrEqual(796));
+    for (const value of seen) {
+      expect(value).toBeGreaterThanOrEqual(764);
+      expect(value).toBeLessThanOrEqual(796);
+    }
 
     const supported = await page.evaluate(() =>
       [...window.motorquillJourney!.session.live.supported].sort((a, b) => a - b),

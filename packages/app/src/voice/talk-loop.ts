@@ -100,7 +100,7 @@ export class TalkLoop {
 
   /** One listening turn and its answer; false when the loop must end. */
   private async _turn(): Promise<boolean> {
-    const { listener, voice, session, context } = this.deps;
+    const { listener, voice, session } = this.deps;
     this._set({ listening: true });
     const question = await listener.listenOnce();
     if (!this._going()) return false;
