@@ -8,6 +8,7 @@ import { HistoryStore } from '../../data/history';
 import { MemoryPreferenceStore } from '../../platform/memory/memory-preference-store';
 import { memoryServices, voiceWithClips } from '../testing/app-test-kit';
 import { WrenchlingObdApp } from './wrenchling-obd-app';
+import { NOT_CONNECTED } from '../screens/live/live-screen';
 
 beforeAll(async () => {
   await HistoryStore.instance.init(MemoryPreferenceStore.openSync());
@@ -54,7 +55,7 @@ describe('the shell', () => {
     const demo = () => screen.queryAllByRole('button', { name: 'Open the demo car' });
     expect(demo()).toHaveLength(1);
     await user.click(tabs().getByRole('button', { name: 'Live' }));
-    expect(screen.getByRole('heading', { name: 'Live data' })).toBeTruthy();
+    expect(screen.getByText(NOT_CONNECTED)).toBeTruthy();
     expect(demo()).toHaveLength(0);
     expect(tabs().getByRole('button', { name: 'Live' }).getAttribute('aria-current')).toBe('page');
   });
