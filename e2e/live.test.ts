@@ -128,12 +128,21 @@ describe('the Live screen on the demo car', () => {
     await context.close();
   });
 
-  it('looks right at phone and laptop size', async () => {
-    for (const viewport of ['phone', 'laptop'] as const) {
-      const { context, page } = await liveOnDemoCar(viewport);
-      await page.evaluate(() => window.motorquillJourney!.session.scan());
+  it.each(['phone', 'laptop'] as const)(
+    'looks right at %s size after a scan',
+    async (viewport) => {
+      const { context, page } = await openApp(browser, app.url, viewport);
+      await dismissPermissionQuestions(page);
+      // Scanned before the tab opens, so the scan does not queue behind the live poll.
+      await page.evaluate(async () => {
+        const { session } = window.motorquillJourney!;
+        await session.connectDemo();
+        await session.scan();
+      });
+      await tab(page, 'Live').click();
+      await page.getByRole('heading', { name: /^Frozen when the light came on — / }).waitFor();
       await expect
-        .poll(() => gauge(page, 'Battery voltage').getByTestId('gauge-value').textContent(), {
+        .poll(() => gauge(page, 'Engine speed').getByTestId('gauge-value').textContent(), {
           timeout: 15_000,
         })
         .not.toBe('—');
@@ -141,6 +150,7 @@ describe('the Live screen on the demo car', () => {
       await page.evaluate(() => document.querySelector('main')!.scrollTo(0, 100_000));
       await screenshot(page, `live-bottom-${viewport}`);
       await context.close();
-    }
-  });
+    },
+    60_000,
+  );
 });
