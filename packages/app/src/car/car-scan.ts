@@ -36,17 +36,27 @@ export async function readMonitorStatus(client: ObdClient): Promise<MonitorStatu
   return value.status;
 }
 
+/** PID 41, this drive cycle's tests; a car that fails to answer simply has none. */
+async function readDriveCycle(client: ObdClient): Promise<MonitorStatus | undefined> {
+  try {
+    const { value } = await client.readPid(0x41);
+    return value instanceof MonitorStatusValue ? value.status : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Reads the codes and everything behind them and judges them; storing is the session's. */
 export async function runScan(link: ScanLink): Promise<ScanResult> {
   const { client, elm, live, history, vin } = link;
 
-  const { stored, pending, permanent, milOn } = await link.whileLinked(async () => {
+  const { stored, pending, permanent, milOn, status } = await link.whileLinked(async () => {
     const stored = codeTexts(await client.readStoredDtcs());
     const pending = codeTexts(await client.readPendingDtcs());
     const permanent = codeTexts(await client.readPermanentDtcs());
     const status = await readMonitorStatus(client);
     link.onMonitorStatus(status);
-    return { stored, pending, permanent, milOn: status.mil };
+    return { stored, pending, permanent, milOn: status.mil, status };
   });
 
   const codes = [...stored, ...pending, ...permanent];
@@ -55,6 +65,9 @@ export async function runScan(link: ScanLink): Promise<ScanResult> {
   await link.whileLinked(() =>
     captureScanContext({ client, elm, live, history, vin, codes, linked }),
   );
+  const driveCycle = live.supported.has(0x41)
+    ? await link.whileLinked(() => readDriveCycle(client))
+    : undefined;
   link.checkLinked();
 
   return new ScanResult({
@@ -66,5 +79,7 @@ export async function runScan(link: ScanLink): Promise<ScanResult> {
     milOn,
     verdicts: diagnose(codes, live),
     live,
+    monitorStatus: status,
+    driveCycle,
   });
 }

@@ -12,10 +12,13 @@ export type CaptureClient = Pick<ObdClient, 'supportedPids' | 'readPid' | 'readF
 /** Frame-level requests, for the on-board tests and the oxygen-sensor samples. */
 export type FrameRequester = Mode06Requester;
 
-/** Support bitmaps, monitor status, freeze-frame code, OBD standard and the oxygen sensors. */
+/**
+ * Support bitmaps, monitor status (PIDs 01 and 41, read by the scan itself), freeze-frame code,
+ * OBD standard and the oxygen sensors.
+ */
 const NOT_CAPTURED: ReadonlySet<number> = new Set([
-  0x00, 0x20, 0x40, 0x60, 0x80, 0xa0, 0xc0, 0x01, 0x02, 0x1c, 0x14, 0x15, 0x16, 0x17, 0x18, 0x19,
-  0x1a, 0x1b,
+  0x00, 0x20, 0x40, 0x60, 0x80, 0xa0, 0xc0, 0x01, 0x41, 0x02, 0x1c, 0x14, 0x15, 0x16, 0x17, 0x18,
+  0x19, 0x1a, 0x1b,
 ]);
 
 /** Read even when the car does not list them: some cars answer more than they announce. */

@@ -1,3 +1,4 @@
+import type { MonitorStatus } from '@motorquill/obd2-kit';
 import type { WrenchlingVerdict } from './wrenchling-verdict';
 import type { LiveSnapshot } from './live-snapshot';
 
@@ -10,6 +11,10 @@ export interface ScanResultInit {
   readonly milOn: boolean;
   readonly verdicts: readonly WrenchlingVerdict[];
   readonly live: LiveSnapshot;
+  /** PID 01 as read by the scan. */
+  readonly monitorStatus?: MonitorStatus | undefined;
+  /** PID 41, the tests of the current drive cycle, when the car answers it. */
+  readonly driveCycle?: MonitorStatus | undefined;
 }
 
 /** One finished scan: the three code lists, the light, the verdicts and the session's snapshot. */
@@ -24,6 +29,8 @@ export class ScanResult {
   readonly verdicts: readonly WrenchlingVerdict[];
   /** The session's one snapshot, shared with every other result of the session. */
   readonly live: LiveSnapshot;
+  readonly monitorStatus: MonitorStatus | undefined;
+  readonly driveCycle: MonitorStatus | undefined;
 
   constructor(init: ScanResultInit) {
     this.date = init.date;
@@ -34,6 +41,8 @@ export class ScanResult {
     this.milOn = init.milOn;
     this.verdicts = [...init.verdicts];
     this.live = init.live;
+    this.monitorStatus = init.monitorStatus;
+    this.driveCycle = init.driveCycle;
   }
 
   /** Stored, then pending, then permanent; a code in two lists is listed twice. */

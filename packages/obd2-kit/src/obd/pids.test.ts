@@ -65,7 +65,7 @@ describe('standardPids', () => {
     const keys = [...standardPids.keys()];
     expect(keys.slice(0, 9)).toEqual([0x00, 0x20, 0x40, 0x60, 0x80, 0xa0, 0xc0, 0x01, 0x02]);
     expect(keys.at(-1)).toBe(0x5e);
-    expect(standardPids.size).toBe(58);
+    expect(standardPids.size).toBe(59);
     expect(standardPids.get(0x00)?.toString()).toBe('PID 00 PIDs supported [01-20]');
     expect(standardPids.get(0xc0)?.name).toBe('PIDs supported [C1-E0]');
     expect(standardPids.has(0x03)).toBe(false);
@@ -120,6 +120,18 @@ describe('MonitorStatus.fromBytes', () => {
       'pmFilter: complete',
       'egrVvtSystem: incomplete',
     ]);
+  });
+
+  it("reads PID 41 as this drive cycle's tests, ignoring the reserved first byte", () => {
+    const value = decodePid(0x41, [0xff, 0x07, 0x65, 0x21]) as MonitorStatusValue;
+    expect(value).toBeInstanceOf(MonitorStatusValue);
+    expect(value.status.mil).toBe(false);
+    expect(value.status.dtcCount).toBe(0);
+    expect(value.status.tests.filter((t) => !t.complete).map((t) => t.monitor)).toEqual([
+      'catalyst',
+      'oxygenSensor',
+    ]);
+    expect(standardPids.get(0x41)?.toString()).toBe('PID 41 Monitor status this drive cycle');
   });
 });
 

@@ -143,6 +143,13 @@ function _all(): PidDefinition[] {
     _catTemp(0x3d, 'Catalyst temperature bank 2 sensor 1'),
     _catTemp(0x3e, 'Catalyst temperature bank 1 sensor 2'),
     _catTemp(0x3f, 'Catalyst temperature bank 2 sensor 2'),
+    new PidDefinition(
+      0x41,
+      'Monitor status this drive cycle',
+      4,
+      // Byte A is reserved here: no light and no code count, only this drive cycle's tests.
+      (d) => new MonitorStatusValue(MonitorStatus.fromBytes([0, d[1], d[2], d[3]])),
+    ),
     _n(0x42, 'Control module voltage', volts, 2, (d) => w(d) / 1000),
     _n(0x43, 'Absolute load value', percent, 2, (d) => (w(d) * 100) / 255),
     _n(0x44, 'Commanded air-fuel equivalence ratio', ratio, 2, (d) => (w(d) * 2) / 65536),
