@@ -92,6 +92,15 @@ describe('the History screen', () => {
     expect(await scans.nth(0).innerText()).toContain('Light stayed off');
     expect(await scans.nth(0).getByRole('button', { name: 'Light stayed off' }).count()).toBe(0);
 
+    // From the keyboard, the delete shows on the card that has focus.
+    const remove = scans.nth(1).getByRole('button', { name: /^Delete scan / });
+    await remove.focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    expect(await remove.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await screenshot(page, 'history-delete-focus-phone');
+    await remove.blur();
+
     await page.setViewportSize({ width: 1280, height: 800 });
     await screenshot(page, 'history-laptop');
 
