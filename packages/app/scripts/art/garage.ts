@@ -374,6 +374,8 @@ function lowerWall(s: Sketch): string {
     `<rect y="${RAIL_Y}" width="${W}" height="${H - RAIL_Y}" fill="#222E55"/>` +
     `<rect y="${RAIL_Y}" width="${W}" height="${H - RAIL_Y}" filter="url(#${mottle})" opacity="0.5"/>` +
     seams.join('') +
+    // Shadow towards the floor; it ends in the app's own navy, which carries on below the picture.
+    `<rect x="-100" y="${H - 90}" width="${W + 200}" height="200" fill="${colour.navy}" filter="url(#${s.soften(28)})"/>` +
     // The rail's soft shadow on the boards.
     `<rect x="-40" y="${RAIL_Y + 12}" width="${W + 80}" height="26" fill="#05081A" opacity="0.35" filter="url(#${under})"/>` +
     s.shape(`M-10 ${RAIL_Y - 10}H${W + 10}V${RAIL_Y + 18}H-10Z`, wood.base, {
