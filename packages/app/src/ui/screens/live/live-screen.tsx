@@ -18,6 +18,7 @@ import { useScreenContext } from '../../hooks/use-screen-context';
 import { useSessionValue } from '../../hooks/use-session-value';
 import { useImperialUnits } from '../../hooks/use-units';
 import { useVoice } from '../../hooks/use-voice';
+import { palette } from '../../theme/palette';
 import { LiveGauges } from './live-gauges';
 import type { LiveSession } from './live-session';
 import { FreezeFrameCard, SensorCard } from './sensor-cards';
@@ -89,7 +90,18 @@ export function LiveScreen({ session }: { session: LiveSession }) {
   return (
     <GarageBackdrop sx={{ minHeight: '100%' }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <ExplainButton screenKey="live" />
+        {/* Crimson button text needs a light ground over the dark wall; no clip, no label. */}
+        <Box
+          sx={{
+            alignSelf: 'center',
+            bgcolor: palette.parchment,
+            border: `1.5px solid ${palette.gold}`,
+            borderRadius: '12px',
+            '&:empty': { display: 'none' },
+          }}
+        >
+          <ExplainButton screenKey="live" />
+        </Box>
         <TalkCard session={session} loop={loop} />
         <LiveGauges session={session} imperial={imperial} />
         <FreezeFrameCard session={session} imperial={imperial} />
