@@ -75,7 +75,9 @@ async function exchange(ws: WebSocket, command: string): Promise<string> {
   const done = new Promise<void>((resolve) => {
     const onData = (data: Buffer) => {
       text += data.toString('latin1');
-      if (text.includes('>')) {
+      // The prompt that ends this answer comes after the echoed command, not a stray one before it.
+      const echoed = text.indexOf(command);
+      if (echoed >= 0 && text.indexOf('>', echoed) >= 0) {
         ws.off('message', onData);
         resolve();
       }

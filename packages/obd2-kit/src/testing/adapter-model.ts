@@ -51,6 +51,8 @@ export class AdapterModel implements ObdTransport {
   private line = '';
   private job: Job | undefined;
   private txFreeAt = 0;
+  /** Pieces written to the serial line and not yet through to the reader, in line order. */
+  private readonly onLine: Uint8Array[] = [];
   private closed = false;
   private readonly startedAt: number;
 
@@ -428,15 +430,23 @@ export class AdapterModel implements ObdTransport {
     const start = Math.max(now, this.txFreeAt);
     this.txFreeAt = start + noisy.length * this.byteMs;
     this.stats.bytesOut += noisy.length;
+    const bytes = Uint8Array.from(noisy, (c) => c.charCodeAt(0));
+    this.onLine.push(bytes);
+    // Real timers round sub-millisecond delays, so two pieces can fire out of order: each timer
+    // delivers everything queued up to and including its own piece, always in line order.
     this.after(this.txFreeAt - now, () => {
-      const bytes = Uint8Array.from(noisy, (c) => c.charCodeAt(0));
-      if (this.profile.faults?.chunking === 'bytewise' && bytes.length > 1) {
-        this.stats.faultsInjected++;
-        for (let i = 0; i < bytes.length; i++) this.out.add(bytes.subarray(i, i + 1));
-      } else {
-        this.out.add(bytes);
-      }
+      const upTo = this.onLine.indexOf(bytes);
+      for (const piece of this.onLine.splice(0, upTo + 1)) this.deliver(piece);
     });
+  }
+
+  private deliver(bytes: Uint8Array): void {
+    if (this.profile.faults?.chunking === 'bytewise' && bytes.length > 1) {
+      this.stats.faultsInjected++;
+      for (let i = 0; i < bytes.length; i++) this.out.add(bytes.subarray(i, i + 1));
+    } else {
+      this.out.add(bytes);
+    }
   }
 
   private noisy(text: string): string {

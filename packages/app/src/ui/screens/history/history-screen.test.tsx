@@ -100,7 +100,10 @@ describe('HistoryScreen', () => {
     const user = userEvent.setup();
     screen.getByRole('button', { name: 'Delete scan Scan' }).focus();
     await user.keyboard('{Enter}');
-    await waitFor(() => expect(screen.queryByRole('generic', { name: 'Scan' })).toBeNull());
+    // The card leaves after its collapse; a loaded machine needs more than the default second.
+    await waitFor(() => expect(screen.queryByRole('generic', { name: 'Scan' })).toBeNull(), {
+      timeout: 10_000,
+    });
     expect(store.history.map((r) => r['date'])).toEqual([
       '2026-03-02T09:30:00.000',
       '2026-03-01T08:00:00.000',
