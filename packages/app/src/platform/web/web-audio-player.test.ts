@@ -52,4 +52,27 @@ describe('WebAudioPlayer', () => {
     const { player } = setup(new Set(['https://app.example/m/assets/voice/missing.mp3']));
     await expect(player.playAsset('voice/missing.mp3')).rejects.toThrow('NotSupportedError');
   });
+
+  it('treats a start cut off by the next sound or a stop as started, not as failed', async () => {
+    // Like a browser: a pending play() is rejected with an AbortError once pause() is called.
+    const abort = () =>
+      Object.assign(new Error('The play() request was interrupted'), {
+        name: 'AbortError',
+      });
+    let pending: ((error: Error) => void) | undefined;
+    const element: AudioElement = {
+      src: '',
+      play: () => new Promise<void>((_, reject) => (pending = reject)),
+      pause: () => pending?.(abort()),
+      load: () => {},
+    };
+    const player = new WebAudioPlayer('https://app.example/assets/', element);
+    const first = player.playAsset('voice/tour/connect.mp3');
+    await player.stop();
+    await expect(first).resolves.toBeUndefined();
+
+    const second = player.playAsset('voice/tour/scan.mp3');
+    pending?.(abort()); // aborted by something else: still a failure
+    await expect(second).rejects.toThrow('interrupted');
+  });
 });

@@ -17,6 +17,8 @@ function defaultAssetRoot(): string {
 export class WebAudioPlayer implements AudioPlayer {
   private readonly element: AudioElement;
   private objectUrl: string | undefined;
+  /** Grows with every start and stop, so a start can tell that it was cut off by the app. */
+  private turn = 0;
 
   constructor(
     private readonly assetRoot: string = defaultAssetRoot(),
@@ -39,13 +41,24 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async stop(): Promise<void> {
+    this.turn++;
     this.element.pause();
   }
 
+  /**
+   * Resolves when playback has begun; rejects when the file cannot be played. A start that the
+   * next sound (or a stop) cut off before it began is not a failure: the browser rejects it
+   * with an AbortError, which is the app's own doing, so it resolves as if it had started.
+   */
   private async start(src: string): Promise<void> {
+    const turn = ++this.turn;
     this.element.src = src;
-    // Resolves when playback has begun; rejects when the file cannot be played.
-    await this.element.play();
+    try {
+      await this.element.play();
+    } catch (error) {
+      if (turn !== this.turn && isAbort(error)) return;
+      throw error;
+    }
   }
 
   private release(): void {
@@ -53,4 +66,8 @@ export class WebAudioPlayer implements AudioPlayer {
     this.urls.revokeObjectURL(this.objectUrl);
     this.objectUrl = undefined;
   }
+}
+
+function isAbort(error: unknown): boolean {
+  return (error as { name?: unknown } | undefined)?.name === 'AbortError';
 }
