@@ -108,7 +108,10 @@ const MICROPHONE_OFF =
 const SPEECH_UNAVAILABLE_NOTE =
   "Talking to Tamsi isn't available on this tablet — type your question above instead. Tamsi still answers out loud.";
 
-async function open(scripts: (() => void)[], setUp?: (context: BrowserContext) => Promise<void>) {
+async function open(
+  scripts: (() => void)[],
+  setUp?: (context: BrowserContext) => Promise<unknown>,
+) {
   return openApp(browser, app.url, 'phone', {
     serviceWorkers: 'block',
     beforeLoad: async (context) => {
