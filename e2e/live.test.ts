@@ -79,14 +79,23 @@ describe('the Live screen on the demo car', () => {
       expect(value).toBeLessThanOrEqual(796);
     }
 
-    const supported = await page.evaluate(() =>
-      [...window.motorquillJourney!.session.live.supported].sort((a, b) => a - b),
+    // Every PID the car lists, less its support bitmaps and status words (never read live).
+    const bookkeeping = [0x00, 0x20, 0x40, 0x60, 0x80, 0xa0, 0xc0, 0x01, 0x02, 0x03, 0x13, 0x1c];
+    const sensors = await page.evaluate(
+      (skip) =>
+        [...window.motorquillJourney!.session.live.supported].filter((pid) => !skip.includes(pid))
+          .length,
+      bookkeeping,
     );
-    expect(supported.length).toBeGreaterThan(0);
+    expect(sensors).toBeGreaterThan(5);
     const lines = page.getByRole('list', { name: 'Sensors' }).getByRole('listitem');
-    await expect.poll(() => lines.count()).toBe(supported.length);
-    const texts = await lines.allTextContents();
-    expect(texts.find((line) => line.startsWith('Engine speed: '))).toBeDefined();
+    await expect.poll(() => lines.count()).toBe(sensors);
+    await expect
+      .poll(async () =>
+        (await lines.allTextContents()).filter((l) => l.startsWith('Engine speed: ')),
+      )
+      .toHaveLength(1);
+    expect((await lines.allTextContents()).some((l) => l.startsWith('Sensor 0x'))).toBe(false);
     await context.close();
   });
 

@@ -10,8 +10,8 @@ import {
   freezeFrameLines,
   sensorLine,
   sensorsHeading,
-  supportedInOrder,
-} from '../../../diagnosis/live-sensors';
+  sensorPids,
+} from '../../../car/live-sensors';
 import { ParchmentCard } from '../../components/parchment-card';
 import { useSessionValue } from '../../hooks/use-session-value';
 import { palette } from '../../theme/palette';
@@ -72,7 +72,7 @@ const SensorLine = memo(function SensorLine({
 export const SensorCard = memo(function SensorCard({ session, imperial }: CardProps) {
   const id = useId();
   const count = useSessionValue(session, (s) => s.live.values.size);
-  const supported = useSessionValue(session, (s) => supportedInOrder(s.live).join(','));
+  const supported = useSessionValue(session, (s) => sensorPids(s.live).join(','));
   const pids = supported === '' ? [] : supported.split(',').map(Number);
   return (
     <ParchmentCard component="section" aria-labelledby={id}>

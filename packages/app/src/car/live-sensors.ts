@@ -1,5 +1,6 @@
+import { pidInfo, plainLine } from '../diagnosis/pid-catalog';
 import type { LiveSnapshot } from '../model/live-snapshot';
-import { pidInfo, plainLine } from './pid-catalog';
+import { NEVER_POLLED } from './live-schedule';
 
 export const SENSORS_INTRO =
   'Every live sensor this car supports, each with a plain-English line: what it is, whether it is normal, and what it means if it is not.';
@@ -23,9 +24,15 @@ export function sensorLine(pid: number, value: number | undefined, imperial: boo
     : plainLine(pid, value, { imperial });
 }
 
-/** The supported PIDs in ascending order. */
-export function supportedInOrder(live: LiveSnapshot): number[] {
-  return [...live.supported].sort((a, b) => a - b);
+/**
+ * The supported PIDs in ascending order that stand for a sensor. Support bitmaps and status
+ * words are listed by the car too, but they are never polled and hold no reading, so they would
+ * only ever show as "did not answer".
+ */
+export function sensorPids(live: LiveSnapshot): number[] {
+  return [...live.supported]
+    .filter((pid) => live.values.has(pid) || !NEVER_POLLED.has(pid))
+    .sort((a, b) => a - b);
 }
 
 /** The freeze frame's lines in the order the car gave them. */
