@@ -40,7 +40,7 @@ vi.mock('../../components/explain-button', () => ({
 
 /** A session stand-in whose live snapshot the test fills, notifying like the real one. */
 class FakeLiveSession implements LiveSession {
-  state = ConnState.connected;
+  state: ConnState = ConnState.connected;
   readonly kind = undefined;
   readonly label = undefined;
   readonly address = undefined;
