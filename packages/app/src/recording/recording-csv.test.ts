@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RecordedReading } from './recorded-reading';
+import type { RecordedReading } from '../platform/recording-store';
 import { CsvValueError, csvChunks, toCsv } from './recording-csv';
 
 const at = Date.UTC(2026, 2, 1, 14, 5, 9, 250);

@@ -1,4 +1,4 @@
-import type { RecordedReading } from './recorded-reading';
+import type { RecordedReading } from '../platform/recording-store';
 
 /** A reading that cannot be written as a CSV row (a value or time that is not a finite number). */
 export class CsvValueError extends Error {

@@ -10,3 +10,4 @@ export { ScriptedMicrophonePermission } from './scripted-microphone-permission';
 export { ScriptedSpeechRecogniser } from './scripted-speech-recogniser';
 export type { ScriptedListen } from './scripted-speech-recogniser';
 export { MemoryUrlOpener } from './memory-url-opener';
+export { MemoryRecordingStore } from './memory-recording-store';
