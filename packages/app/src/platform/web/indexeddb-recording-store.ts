@@ -1,4 +1,4 @@
-import type { IDBPDatabase } from 'idb';
+import type { IDBPDatabase, IDBPTransaction } from 'idb';
 import { wrap } from 'idb';
 import type {
   NewRecording,
@@ -146,7 +146,7 @@ export class IndexedDbRecordingStore implements RecordingStore {
 
   private async _write(
     names: string[],
-    work: (tx: ReturnType<IDBPDatabase['transaction']>) => Promise<void>,
+    work: (tx: IDBPTransaction<unknown, string[], 'readwrite'>) => Promise<void>,
   ): Promise<void> {
     const tx = this._db.transaction(names, 'readwrite');
     const done = tx.done;
