@@ -82,7 +82,8 @@ describe('live data', () => {
     });
     await vi.advanceTimersByTimeAsync(1000);
     await settle(session.startLive());
-    expect(car.commands.filter((c) => c === '0100')).toHaveLength(2);
+    // Set-up, adapter check, and one walk: the second start did nothing.
+    expect(car.commands.filter((c) => c === '0100')).toHaveLength(3);
 
     session.stopLive();
     expect(session.isLive).toBe(false);

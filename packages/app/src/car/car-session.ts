@@ -1,7 +1,14 @@
 import { BluetoothSpp, SppConnectException, SppConnectionState } from '@motorquill/bluetooth-spp';
 import type { BluetoothDevice, SppConnection } from '@motorquill/bluetooth-spp';
-import { Elm327, ObdClient, ObdClosedException, ObdMonitor } from '@motorquill/obd2-kit';
+import {
+  Elm327,
+  ObdClient,
+  ObdClosedException,
+  ObdMonitor,
+  checkAdapter,
+} from '@motorquill/obd2-kit';
 import type {
+  AdapterCheck,
   Elm327Options,
   ElmInfo,
   ObdTransport,
@@ -74,6 +81,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   private _label: string | undefined;
   private _address: string | undefined;
   private _elmInfo: ElmInfo | undefined;
+  private _adapterCheck: AdapterCheck | undefined;
   private _vin: string | undefined;
   private _voltage: number | undefined;
   private _milOn: boolean | undefined;
@@ -132,6 +140,10 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   }
   get elmInfo(): ElmInfo | undefined {
     return this._elmInfo;
+  }
+  /** Which faster request forms the adapter takes and how fast it read, once connected. */
+  get adapterCheck(): AdapterCheck | undefined {
+    return this._adapterCheck;
   }
   get vin(): string | undefined {
     return this._vin;
@@ -246,8 +258,13 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       this._elmInfo = await elm.initialize();
       this._status = 'Talking to the car…';
       this._notify();
-      this._voltage = await elm.readVoltage();
-      this._vin = await this._obdVin(elm);
+      const client = new ObdClient(elm);
+      this._client = client;
+      const check = await checkAdapter(elm, this._elmInfo.identity);
+      this._adapterCheck = check;
+      client.fastPath = check;
+      this._voltage = check.voltage;
+      this._vin = await this._obdVin(client);
       const status = await readMonitorStatus(this._client!);
       this._milOn = status.mil;
       this._dtcCount = status.dtcCount;
@@ -265,9 +282,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     }
   }
 
-  private async _obdVin(elm: Elm327): Promise<string | undefined> {
-    const client = new ObdClient(elm);
-    this._client = client;
+  private async _obdVin(client: ObdClient): Promise<string | undefined> {
     try {
       return await client.readVin();
     } catch {
@@ -307,6 +322,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._label = undefined;
     this._address = undefined;
     this._elmInfo = undefined;
+    this._adapterCheck = undefined;
     this._vin = undefined;
     this._voltage = undefined;
     this._milOn = undefined;
@@ -436,7 +452,8 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this.live.supported = supported;
     const schedule = liveSchedule(supported);
     if (schedule.length === 0) return;
-    const monitor = ObdMonitor.withReader((pid) => client.readPid(pid), schedule);
+    // The client batches only what the adapter check allowed.
+    const monitor = ObdMonitor.withReader((pid) => client.readPid(pid), schedule, client);
     this._monitor = monitor;
     this._liveSubscription = monitor.readings.listen({
       data: (reading) => this._onLiveReading(reading),

@@ -1,4 +1,4 @@
-import type { ElmInfo } from '@motorquill/obd2-kit';
+import type { AdapterCheck, ElmInfo } from '@motorquill/obd2-kit';
 import type { WrenchlingVerdict } from './wrenchling-verdict';
 import type { ConnState, TransportKind } from './conn-state';
 import type { LiveSnapshot } from './live-snapshot';
@@ -14,6 +14,8 @@ export interface CarSessionView {
   readonly label: string | undefined;
   readonly address: string | undefined;
   readonly elmInfo: ElmInfo | undefined;
+  /** What the adapter check after connecting found; absent before. */
+  readonly adapterCheck?: AdapterCheck | undefined;
   readonly vin: string | undefined;
   readonly voltage: number | undefined;
   readonly milOn: boolean | undefined;

@@ -108,12 +108,12 @@ describe('response-count digit', () => {
     for (let i = 0; i < n; i++) await client.readPid(0x0c);
   }
 
-  it('is used once the same ECU answered the same frames twice', async () => {
+  it('is used once one ECU gave a full answer', async () => {
     const { elm, sent } = fakeElm({ ...SINGLES, '010C1': SINGLES['010C'] });
     const client = new ObdClient(elm);
     client.fastPath = { responseCount: true, multiPid: false };
     await reads(client, 4);
-    expect(sent).toEqual(['010C', '010C', '010C1', '010C1']);
+    expect(sent).toEqual(['010C', '010C1', '010C1', '010C1']);
   });
 
   it('counts the frames of a multi-frame answer', async () => {
@@ -121,20 +121,20 @@ describe('response-count digit', () => {
     const { elm, sent } = fakeElm({ '010C0D05': long, '010C0D052': long });
     const client = new ObdClient(elm);
     client.fastPath = { responseCount: true, multiPid: true };
-    for (let i = 0; i < 3; i++) await client.readPids([0x0c, 0x0d, 0x05]);
-    expect(sent).toEqual(['010C0D05', '010C0D05', '010C0D052']);
+    for (let i = 0; i < 2; i++) await client.readPids([0x0c, 0x0d, 0x05]);
+    expect(sent).toEqual(['010C0D05', '010C0D052']);
   });
 
   it.each([
     ['a short answer', new ElmErrorException(ElmError.noData, '010C1', 'NO DATA')],
     ['another ECU', ['7E9 04 41 0C 00 00']],
-  ])('is dropped after %s, and the reading asked again without it', async (_, counted) => {
+  ])('is dropped for good after %s, and the reading asked again without it', async (_, counted) => {
     const { elm, sent } = fakeElm({ ...SINGLES, '010C1': counted });
     const client = new ObdClient(elm);
     client.fastPath = { responseCount: true, multiPid: false };
-    await reads(client, 3);
+    await reads(client, 2);
     expect((await client.readPid(0x0c)).ecu).toBe('7E8');
-    expect(sent).toEqual(['010C', '010C', '010C1', '010C', '010C']);
+    expect(sent).toEqual(['010C', '010C1', '010C', '010C']);
   });
 
   it('is never learned while two ECUs answer', async () => {

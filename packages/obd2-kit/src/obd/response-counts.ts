@@ -5,29 +5,26 @@ import { isCanProtocol } from './multi-pid';
 interface Shape {
   header: string | undefined;
   frames: number;
-  /** Identical answers seen in a row. */
-  seen: number;
 }
-
-/** Identical single-ECU answers needed before a request shape gets its digit. */
-const LEARN_AFTER = 2;
 /** Request shapes remembered; the oldest is forgotten first. */
 const SHAPES_KEPT = 128;
 
 /**
  * The response-count digit per request shape ("010C" → 1): how many frames one ECU sends
  * back, learned from answers read with headers on, so that the adapter can stop listening
- * for further ECUs as soon as they are in. A shape gets its digit only after the same ECU
- * answered with the same number of frames twice; the digit is dropped again when an answer
- * comes back short or another ECU shows up.
+ * for further ECUs as soon as they are in. A shape gets its digit from a full answer (the
+ * adapter listened its whole time) that came from one ECU; the digit is dropped again when
+ * an answer comes back short or another ECU shows up, and that shape is not counted again.
  */
 export class ResponseCounts {
   private readonly shapes = new Map<string, Shape>();
+  /** Shapes whose digit failed once or that two ECUs answered: asked in full from then on. */
+  private readonly refused = new Set<string>();
 
   /** The digit to append to `command`, or undefined while it is not learned. */
   digitFor(command: string): string | undefined {
     const shape = this.shapes.get(command);
-    if (shape === undefined || shape.seen < LEARN_AFTER) return undefined;
+    if (shape === undefined) return undefined;
     return shape.frames.toString(16).toUpperCase();
   }
 
@@ -36,18 +33,14 @@ export class ResponseCounts {
     const frames = frameCount(messages, protocol);
     const header = messages[0]?.header;
     const single = header !== undefined && messages.every((m) => m.header === header);
+    if (this.refused.has(command)) return;
     if (!single || frames === undefined || frames > 15) {
-      this.shapes.delete(command);
-      return;
-    }
-    const shape = this.shapes.get(command);
-    if (shape && shape.header === header && shape.frames === frames) {
-      shape.seen++;
+      this.drop(command);
       return;
     }
     this.shapes.delete(command);
     if (this.shapes.size >= SHAPES_KEPT) this.shapes.delete(this.shapes.keys().next().value!);
-    this.shapes.set(command, { header, frames, seen: 1 });
+    this.shapes.set(command, { header, frames });
   }
 
   /**
@@ -60,12 +53,14 @@ export class ResponseCounts {
     const frames = frameCount(messages, protocol);
     const same = messages.length > 0 && messages.every((m) => m.header === shape.header);
     if (same && frames === shape.frames) return true;
-    this.shapes.delete(command);
+    this.drop(command);
     return false;
   }
 
   drop(command: string): void {
     this.shapes.delete(command);
+    if (this.refused.size >= SHAPES_KEPT) this.refused.clear();
+    this.refused.add(command);
   }
 }
 

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { TamsiMood } from '../../../diagnosis/tamsi-mood';
 import type { CarSessionView } from '../../../model/car-session-view';
+import { adapterSpeedLines } from '../../../text/adapter-speed';
 import { fixed } from '../../../text/number-format';
 import { ParchmentCard } from '../../components/parchment-card';
 import { TamsiAvatar } from '../../components/tamsi-avatar';
@@ -62,6 +63,7 @@ export function connectedFacts(session: CarSessionView): string[] {
   if (info?.protocol !== undefined) lines.push(`Protocol: ${info.protocol.description}`);
   if (session.voltage !== undefined) lines.push(`Battery: ${fixed(session.voltage, 1)} V`);
   if (session.vin !== undefined) lines.push(`VIN: ${session.vin}`);
+  if (session.adapterCheck !== undefined) lines.push(...adapterSpeedLines(session.adapterCheck));
   return lines;
 }
 
