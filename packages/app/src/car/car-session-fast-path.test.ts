@@ -27,7 +27,8 @@ async function live(name: AdapterProfileName) {
   let readings = 0;
   const write = model.write.bind(model);
   model.write = (bytes) => {
-    const pids = /^01([0-9A-F]+)\r$/.exec(String.fromCharCode(...bytes))?.[1].match(/../g) ?? [];
+    const pids: string[] =
+      /^01([0-9A-F]+)\r$/.exec(String.fromCharCode(...bytes))?.[1].match(/../g) ?? [];
     readings += pids.length;
     if (pids.includes('0C')) rpmAt.push(Date.now() - started);
     return write(bytes);

@@ -174,8 +174,8 @@ describe('a scan over a faulty adapter completes with what it could read', () =>
       ]);
       expect(steadyValues(scan)).toEqual(expected);
       expect(scan.live.coolant).toBeUndefined();
-      // The key-value pass asks for coolant a second time.
-      expect(kit.model.log.filter((c) => c === '0105')).toHaveLength(2);
+      // The key-value pass asks for coolant a second time (perhaps with a response count).
+      expect(kit.model.log.filter((c) => /^01051?$/.test(c))).toHaveLength(2);
       await kit.finish(true);
     },
   );
