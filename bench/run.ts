@@ -4,6 +4,7 @@ import { availableParallelism } from 'node:os';
 import { appFigures } from './app';
 import type { AppFigures } from './app';
 import { driverCost, parserThroughput } from './driver';
+import { fastPath } from './fast-path';
 import { livePolling } from './live';
 import { fmt, line } from './measure';
 import { appendResults } from './results';
@@ -23,6 +24,8 @@ console.log('\nReal sockets (loopback demo car, no delay)');
 const sockets = await realSockets();
 console.log('\nLive polling (loopback demo car, no delay)');
 const live = await livePolling(sockets.roundTripUs);
+console.log('\nLive data on the adapter model (38,400 baud, real time)');
+const fast = await fastPath();
 console.log('\nScan (demo car with its adapter delays)');
 const scan = await demoScan(quick ? 1 : 3);
 
@@ -56,6 +59,11 @@ appendResults({
   'socket ratio': fmt(sockets.readPid / sockets.bare, 2),
   'live reads/s': fmt(live.readsPerSecond, 1),
   'live limit': fmt(live.scheduleLimit, 1),
+  'model single/s': fmt(fast.singlePerSecond, 1),
+  'model fast/s': fmt(fast.fastPerSecond, 1),
+  'flat-out ratio': fmt(fast.capacityRatio, 1),
+  'fast rpm worst ms': fmt(fast.fastRpmWorstMs),
+  'clone unchanged': fast.cloneSame ? 'yes' : 'no',
   'scan ms': fmt(scan.wallMs),
   'scan ratio': fmt(scan.overhead, 3),
   'app JS gz KB': app ? fmt(app.jsGzipBytes / 1024, 1) : 'n/a',

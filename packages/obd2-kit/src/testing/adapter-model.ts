@@ -25,6 +25,8 @@ export interface AdapterModelStats {
 
 interface Job {
   timers: Set<unknown>;
+  /** Its steps in the order they were scheduled, which is their order in time. */
+  steps: { action: () => void; done: boolean }[];
 }
 
 const AT_NAMES = [...allAtCommands].sort((a, b) => b.length - a.length);
@@ -111,6 +113,7 @@ export class AdapterModel implements ObdTransport {
       this.closed = true;
       for (const handle of this.live) this.timers.clearTimeout(handle);
       this.live.clear();
+      this.onLine.length = 0;
       this.job = undefined;
       this.out.close();
     }
@@ -172,7 +175,7 @@ export class AdapterModel implements ObdTransport {
       this.stats.faultsInjected++;
       return;
     }
-    const job: Job = { timers: new Set() };
+    const job: Job = { timers: new Set(), steps: [] };
     this.job = job;
     const error = this.errorReply(command, faults.errors?.[command]);
     if (error !== undefined) {
@@ -208,7 +211,7 @@ export class AdapterModel implements ObdTransport {
   /** A reset: settings back to power-up, then the banner (after an optional first line). */
   private powerUp(first: string): void {
     if (this.job) for (const handle of this.job.timers) this.cancel(handle);
-    const job: Job = { timers: new Set() };
+    const job: Job = { timers: new Set(), steps: [] };
     this.job = job;
     this.echo = true;
     this.linefeeds = false;
@@ -401,10 +404,20 @@ export class AdapterModel implements ObdTransport {
     if (glued) this.stats.faultsInjected++;
   }
 
+  /**
+   * Runs `action` after `ms`, never before the job's earlier steps: real timers of different
+   * delays can fire out of order when the event loop is late.
+   */
   private step(job: Job, ms: number, action: () => void): void {
+    const entry = { action, done: false };
+    job.steps.push(entry);
     const handle = this.after(ms, () => {
       job.timers.delete(handle);
-      action();
+      while (!entry.done) {
+        const next = job.steps.shift()!;
+        next.done = true;
+        next.action();
+      }
     });
     job.timers.add(handle);
   }
