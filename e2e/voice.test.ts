@@ -86,11 +86,15 @@ function scriptedSpeech() {
   w.SpeechRecognition = ScriptedRecognition;
 }
 
-/** A browser without speech recognition, as Firefox is. */
+/** A browser without speech recognition, as Firefox is; `askedForMic` notes a prompt. */
 function noSpeech() {
   const w = window as unknown as Record<string, unknown>;
   delete w.SpeechRecognition;
   delete w.webkitSpeechRecognition;
+  navigator.mediaDevices.getUserMedia = () => {
+    w.askedForMic = true;
+    return Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  };
 }
 
 /** A microphone the user has refused: the browser's prompt answers NotAllowedError. */
@@ -105,6 +109,8 @@ const played = (page: Page) =>
 const VOICE_DID_NOT_PLAY = "Tamsel's voice didn't play";
 const MICROPHONE_OFF =
   "The microphone is off, so I cannot hear you. Turn it on in the tablet's Settings, under Apps, then tap the microphone again. The dongle has no microphone — the tablet is the microphone.";
+const TALKING_UNAVAILABLE =
+  "Talking isn't available on this device right now — type your question above instead. Tamsi still answers out loud.";
 const SPEECH_UNAVAILABLE_NOTE =
   "Talking to Tamsi isn't available on this tablet — type your question above instead. Tamsi still answers out loud.";
 
@@ -158,6 +164,7 @@ describe('asking the car out loud', () => {
     );
     expect(await page.getByRole('button', { name: 'Say it again' }).isVisible()).toBe(true);
     expect(await page.getByText(VOICE_DID_NOT_PLAY).count()).toBe(0);
+    await answer.scrollIntoViewIfNeeded();
     await screenshot(page, 'home-asked-aloud-phone');
     await context.close();
   }, 60_000);
@@ -175,6 +182,7 @@ describe('asking the car out loud', () => {
     expect(await answer.getByRole('button', { name: 'Say it again' }).count()).toBe(0);
     const answers = (await played(page)).filter((s) => s.includes('/voice/answers/'));
     expect(answers).toEqual([]);
+    await answer.scrollIntoViewIfNeeded();
     await screenshot(page, 'home-microphone-off-phone');
     await context.close();
   });
@@ -183,7 +191,19 @@ describe('asking the car out loud', () => {
     const { context, page } = await open([noSpeech]);
     await dismissPermissionQuestions(page);
     await tab(page, 'Home').click();
-    await page.getByText(SPEECH_UNAVAILABLE_NOTE, { exact: true }).waitFor();
+    const note = page.getByText(SPEECH_UNAVAILABLE_NOTE, { exact: true });
+    await note.waitFor();
+    await note.scrollIntoViewIfNeeded();
+    await screenshot(page, 'home-no-speech-phone');
+    // The button still answers, in words, without asking for the microphone first.
+    await page.getByRole('button', { name: 'Ask the car' }).click();
+    await page
+      .getByRole('region', { name: "Tamsi's answer" })
+      .getByText(TALKING_UNAVAILABLE, { exact: true })
+      .waitFor();
+    expect(
+      await page.evaluate(() => (window as unknown as { askedForMic?: boolean }).askedForMic),
+    ).toBeUndefined();
     await context.close();
   });
 });

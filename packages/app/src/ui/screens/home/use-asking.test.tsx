@@ -162,7 +162,8 @@ describe('a spoken question', () => {
       true,
       ['voice/none-heard.mp3'],
     ],
-    ['no recogniser', { speech: false }, talkingUnavailableAnswer, false, []],
+    // Without a recogniser the microphone is not even asked for.
+    ['no recogniser', { speech: false, microphone: 'denied' }, talkingUnavailableAnswer, false, []],
   ])('with %s gives its fixed answer', async (_name, setup, answer, canReplay, clips) => {
     const { hook, player, asked } = await setUp(setup);
     await askAloud(hook);

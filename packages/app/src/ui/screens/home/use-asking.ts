@@ -132,7 +132,10 @@ export function useAsking({
     spokenPending.current = true;
     try {
       await explainOnce('ask', context, { voice });
-      if (!(await voiceService.ensureMicrophone())) {
+      // Without a recogniser (Firefox) there is nothing to record for: no microphone prompt,
+      // the listening turn below ends at once with the talking-unavailable answer.
+      const canHear = voiceService.available || (await voiceService.init());
+      if (canHear && !(await voiceService.ensureMicrophone())) {
         if (isShown()) show(microphoneOffAnswer, false, true);
         return;
       }
