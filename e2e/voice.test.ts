@@ -208,6 +208,46 @@ describe('asking the car out loud', () => {
   });
 });
 
+describe('the hands-free talk loop', () => {
+  it('answers two questions in a row and ends on "Stop talking"', async () => {
+    const { context, page } = await open([scriptedSpeech], (ctx) =>
+      ctx.grantPermissions(['microphone']),
+    );
+    await dismissPermissionQuestions(page);
+    await openDemoCar(page);
+    await scanFromHome(page);
+    await page.evaluate(() =>
+      (window as unknown as { heardQueue: string[] }).heardQueue.push(
+        "How's my car doing?",
+        'What does P0171 mean?',
+      ),
+    );
+    await tab(page, 'Live').click();
+    const card = page.getByRole('region', { name: 'Talk to the car' });
+    await card.getByRole('button', { name: 'Talk to the car' }).click();
+    await card
+      .getByText('Keep talking — I will keep listening and answering until you tap Stop.', {
+        exact: true,
+      })
+      .waitFor();
+    await card.getByText('You asked: "How\'s my car doing?"', { exact: true }).waitFor();
+    await playedTimes(page, '/assets/voice/tamsel-mechanic.mp3', 1);
+    await card.getByText('You asked: "What does P0171 mean?"', { exact: true }).waitFor();
+    await playedTimes(page, '/assets/voice/codes/p0171.mp3', 1);
+    await card.scrollIntoViewIfNeeded();
+    await screenshot(page, 'live-talking-phone');
+
+    await card.getByRole('button', { name: 'Stop talking' }).click();
+    // The turn under way (hearing nothing now) runs out, then the loop ends.
+    await card.getByRole('button', { name: 'Talk to the car' }).waitFor({ timeout: 15_000 });
+    const plays = await played(page);
+    expect(plays.indexOf('/assets/voice/tour/talk-drive.mp3')).toBeGreaterThanOrEqual(0);
+    expect(await card.getByText('You asked: "What does P0171 mean?"').count()).toBe(1);
+    expect(await page.getByText(VOICE_DID_NOT_PLAY).count()).toBe(0);
+    await context.close();
+  }, 60_000);
+});
+
 describe('first-visit explanations', () => {
   it('explain Home once, and a clip cut off by the next tab is not a failure', async () => {
     // Clips held back a moment, so each tap cuts off the clip before it while it is loading.
