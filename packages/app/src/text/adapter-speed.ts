@@ -5,11 +5,20 @@ export const READS_SIX_PER_REQUEST = 'This adapter reads up to six values per re
 export const READS_ONE_AT_A_TIME =
   'This adapter reads one value at a time — live data refreshes more slowly';
 
-/** The adapter check in plain words: how the adapter reads, and how fast it measured. */
-export function adapterSpeedLines(check: FastPath & { readingsPerSecond: number }): string[] {
+type Checked = FastPath & { readonly readingsPerSecond: number };
+
+/** How the adapter reads, in plain words. */
+export function adapterSpeedText(check: Checked): string {
+  return check.multiPid ? READS_SIX_PER_REQUEST : READS_ONE_AT_A_TIME;
+}
+
+/** The readings per second the adapter check measured: "about 22 readings per second". */
+export function measuredRateText(check: Checked): string {
   const rate = check.readingsPerSecond;
-  return [
-    check.multiPid ? READS_SIX_PER_REQUEST : READS_ONE_AT_A_TIME,
-    `Measured: about ${fixed(rate, rate < 10 ? 1 : 0)} readings per second`,
-  ];
+  return `about ${fixed(rate, rate < 10 ? 1 : 0)} readings per second`;
+}
+
+/** The connected card's lines about the adapter check. */
+export function adapterSpeedLines(check: Checked): string[] {
+  return [adapterSpeedText(check), `Measured: ${measuredRateText(check)}`];
 }

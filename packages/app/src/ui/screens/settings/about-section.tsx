@@ -6,6 +6,7 @@ import type { CarSession } from '../../../car/car-session';
 import { HistoryStore } from '../../../data/history';
 import { CodeTable } from '../../../diagnosis/code-table';
 import { buildSettings } from '../../../settings';
+import { adapterSpeedText, measuredRateText } from '../../../text/adapter-speed';
 import { BuiltByFooter } from '../../components/built-by-footer';
 import { SectionHeader } from '../../components/section-header';
 import { useCarSession } from '../../hooks/use-car-session';
@@ -73,6 +74,12 @@ export function AboutSection({ session }: { session: CarSession }) {
           label="Dongle firmware"
           value={session.elmInfo?.identity ?? ABOUT_TEXTS.none}
         />
+        {session.adapterCheck !== undefined && (
+          <>
+            <LabelValueRow label="Adapter speed" value={adapterSpeedText(session.adapterCheck)} />
+            <LabelValueRow label="Measured" value={measuredRateText(session.adapterCheck)} />
+          </>
+        )}
         <LabelValueRow label="Last adapter" value={session.address ?? ABOUT_TEXTS.none} />
       </Box>
       <List disablePadding>

@@ -2,12 +2,14 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdapterModel, adapterProfiles } from '@motorquill/obd2-kit/testing';
 import { CarSession } from '../../../car/car-session';
 import { HistoryStore } from '../../../data/history';
 import { CodeTable } from '../../../diagnosis/code-table';
 import { defaultAlertSettings } from '../../../model/alert-settings';
 import { MemoryAssetBundle } from '../../../platform/memory/memory-asset-bundle';
 import { MemoryPreferenceStore } from '../../../platform/memory/memory-preference-store';
+import { READS_ONE_AT_A_TIME, READS_SIX_PER_REQUEST } from '../../../text/adapter-speed';
 import { UpdateChecker } from '../../../update/update-check';
 import { memoryServices, renderWithApp } from '../../testing/app-test-kit';
 import { SettingsScreen } from './settings-screen';
@@ -28,13 +30,18 @@ afterEach(cleanup);
 
 type Services = ReturnType<typeof memoryServices> & { googleSignInAvailable?: boolean };
 
-function open(options: { services?: Services; channels?: string[] } = {}) {
+function open(options: { services?: Services; channels?: string[]; session?: CarSession } = {}) {
   const services = options.services ?? memoryServices();
   const watcher = {
     refresh: vi.fn(async () => {}),
     sendTestAlert: vi.fn(async () => options.channels ?? []),
   };
-  renderWithApp(<SettingsScreen session={new CarSession()} watcher={watcher} />, { services });
+  renderWithApp(
+    <SettingsScreen session={options.session ?? new CarSession()} watcher={watcher} />,
+    {
+      services,
+    },
+  );
   return { services, watcher, user: userEvent.setup() };
 }
 
@@ -54,6 +61,22 @@ describe('SettingsScreen', () => {
         "1 code labels, compiled by The Motorquill from the generic SAE J2012 code ranges. Labels are a lookup aid only — confirm with your car's service information.",
       ),
     ).toBeTruthy();
+  });
+
+  it.each([
+    ['can11', READS_SIX_PER_REQUEST],
+    ['basic-clone', READS_ONE_AT_A_TIME],
+  ] as const)('says how the %s adapter reads and how fast it measured', async (name, words) => {
+    // The model without its bus delays, so the connect is quick on real timers.
+    const quick = { baud: 1_000_000, ecuDelayMs: 1, searchMs: 1, listenMs: 4, resetMs: 1 };
+    const profile = { ...adapterProfiles[name], timing: quick };
+    const session = new CarSession({ history: store, openDemo: () => new AdapterModel(profile) });
+    await session.connectDemo();
+    open({ session });
+    const value = (label: string) => screen.getByRole('group', { name: label }).textContent;
+    expect(value('Adapter speed')).toBe(`Adapter speed${words}`);
+    expect(value('Measured')).toMatch(/^Measuredabout \d+(\.\d)? readings per second$/);
+    await session.disconnect();
   });
 
   it('saves alerts on after asking for the watch permissions, then refreshes the watcher', async () => {
