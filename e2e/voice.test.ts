@@ -4,7 +4,9 @@ import {
   dismissPermissionQuestions,
   launchBrowser,
   openApp,
+  VIEWPORTS,
   openDemoCar,
+  openSettings,
   scanFromHome,
   screenshot,
   startApp,
@@ -166,6 +168,9 @@ describe('asking the car out loud', () => {
     expect(await page.getByText(VOICE_DID_NOT_PLAY).count()).toBe(0);
     await answer.scrollIntoViewIfNeeded();
     await screenshot(page, 'home-asked-aloud-phone');
+    await page.setViewportSize(VIEWPORTS.laptop);
+    await answer.scrollIntoViewIfNeeded();
+    await screenshot(page, 'home-asked-aloud-laptop');
     await context.close();
   }, 60_000);
 
@@ -277,6 +282,26 @@ describe('first-visit explanations', () => {
     expect(await page.getByText(VOICE_DID_NOT_PLAY).count()).toBe(0);
     await context.close();
   });
+
+  it('explain Settings and a code page on their first frame, and clearing before it asks', async () => {
+    const { context, page } = await open([]);
+    await dismissPermissionQuestions(page);
+    await openDemoCar(page);
+    await openSettings(page);
+    await playedTimes(page, '/assets/voice/tour/settings.mp3', 1);
+    await page.goBack();
+    await scanFromHome(page);
+    await tab(page, 'Codes').click();
+    await page.getByRole('button', { name: /^P0420/ }).click();
+    await playedTimes(page, '/assets/voice/tour/explain.mp3', 1);
+    await page.getByRole('button', { name: 'Clear this code' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Clear the codes?' });
+    await dialog.waitFor();
+    const plays = await played(page);
+    expect(plays.at(-1)).toBe('/assets/voice/tour/clear.mp3');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await context.close();
+  }, 60_000);
 
   it('with every manifest missing, the app starts without speaker or explain buttons', async () => {
     const { context, page } = await open([], (ctx) =>
