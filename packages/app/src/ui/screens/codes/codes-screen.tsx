@@ -19,6 +19,9 @@ import { WrenchlingReportScreen } from '../report/wrenchling-report-screen';
 import { CodeDetailScreen } from './code-detail-screen';
 import type { CodesSession } from './codes-session';
 import { CodeTile, KIND_LOOK } from './code-tile';
+import { reportFromScan } from '../../../diagnosis/scan-report';
+import { ReadinessCard } from '../readiness/readiness-card';
+import { ScanReportButton } from '../scan-report/scan-report-button';
 import { EmptyCodes } from './empty-codes';
 import { askFillUpStation } from './station-dialog';
 
@@ -68,6 +71,7 @@ export function CodesScreen({ session }: { session: CodesSession }) {
       <Button variant="outlined" startIcon={<SearchIcon />} onClick={openReport}>
         Wrenchling report — what the wrenchlings found
       </Button>
+      <ScanReportButton report={() => reportFromScan(scan)} />
       {codeSections(scan).map(({ kind, codes }) => (
         <Box component="section" key={kind}>
           <SectionHeader title={KIND_LOOK[kind].heading} />
@@ -78,6 +82,7 @@ export function CodesScreen({ session }: { session: CodesSession }) {
           </List>
         </Box>
       ))}
+      <ReadinessCard scan={scan} detailed />
     </Stack>
   );
 }

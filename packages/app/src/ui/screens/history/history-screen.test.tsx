@@ -86,7 +86,12 @@ describe('HistoryScreen', () => {
     await userEvent.click(within(newest).getByRole('button', { name: 'Light stayed off' }));
     expect(store.history[0]['lightStayedOff']).toBe(true);
     const answered = cardOf('2026-03-02 09:30');
-    expect(within(answered).queryByRole('button')).toBeNull();
+    // Only the report link is left to press on the answered card.
+    expect(
+      within(answered)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Scan report of 2026-03-02 09:30']);
     expect(answered.textContent).toContain('Light stayed off');
     expect(screen.queryByText('Came back')).toBeNull();
   });

@@ -13,6 +13,8 @@ import { DEFAULT_SNACK_MS } from '../../hooks/snack';
 import { useScreenContext } from '../../hooks/use-screen-context';
 import { AlertCard } from './alert-card';
 import { ScanCard } from './scan-card';
+import { ScanReportButton } from '../scan-report/scan-report-button';
+import { reportFromRecord } from '../../../diagnosis/scan-report';
 import { SwipeToDelete } from './swipe-to-delete';
 
 export const EMPTY_HISTORY =
@@ -110,6 +112,14 @@ export function HistoryScreen({ store = HistoryStore.instance }: { store?: Store
                       lines={lines}
                       newest={index === 0}
                       busy={busy}
+                      action={
+                        <ScanReportButton
+                          label="Report"
+                          name={`Scan report of ${lines.title}`}
+                          size="small"
+                          report={() => reportFromRecord(record)}
+                        />
+                      }
                       onLightAnswer={(off) =>
                         void change('Saving the answer', () => store.markLightStayedOff(off))
                       }

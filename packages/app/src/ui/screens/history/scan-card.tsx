@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
 import type { ScanLines } from '../../../data/history-lines';
 import { ParchmentCard } from '../../components/parchment-card';
 import { palette } from '../../theme/palette';
@@ -12,10 +13,12 @@ export interface ScanCardProps {
   readonly newest: boolean;
   readonly busy: boolean;
   readonly onLightAnswer: (stayedOff: boolean) => void;
+  /** A control under the codes, such as the link to the scan's report. */
+  readonly action?: ReactNode;
 }
 
 /** One stored scan: its date, VIN and codes, and on the newest the light question or answer. */
-export function ScanCard({ lines, newest, busy, onLightAnswer }: ScanCardProps) {
+export function ScanCard({ lines, newest, busy, onLightAnswer, action }: ScanCardProps) {
   return (
     <ParchmentCard padding={12} aria-label={lines.title}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
@@ -29,6 +32,7 @@ export function ScanCard({ lines, newest, busy, onLightAnswer }: ScanCardProps) 
             </Typography>
           )}
           <Typography variant="bodySmall">{lines.codes}</Typography>
+          {action !== undefined && <Box sx={{ mt: 1 }}>{action}</Box>}
         </Box>
         {newest && <LightAnswer lines={lines} busy={busy} onLightAnswer={onLightAnswer} />}
       </Box>
@@ -36,7 +40,7 @@ export function ScanCard({ lines, newest, busy, onLightAnswer }: ScanCardProps) 
   );
 }
 
-function LightAnswer({ lines, busy, onLightAnswer }: Omit<ScanCardProps, 'newest'>) {
+function LightAnswer({ lines, busy, onLightAnswer }: Omit<ScanCardProps, 'newest' | 'action'>) {
   if (lines.lightStayedOff !== undefined) {
     return (
       <Chip

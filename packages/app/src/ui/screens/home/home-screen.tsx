@@ -20,6 +20,9 @@ import { DEFAULT_SNACK_MS } from '../../hooks/snack';
 import { useCarSession } from '../../hooks/use-car-session';
 import { useScreenContext } from '../../hooks/use-screen-context';
 import { useVoice } from '../../hooks/use-voice';
+import { reportFromScan } from '../../../diagnosis/scan-report';
+import { ReadinessCard } from '../readiness/readiness-card';
+import { ScanReportButton } from '../scan-report/scan-report-button';
 import { AnswerCard, FactsCard, LastScanSection, StatusCard, TitleCard } from './home-cards';
 import { useAsking } from './use-asking';
 
@@ -76,6 +79,7 @@ export function HomeScreen({ session }: { session: CarSession }) {
   };
 
   const connected = session.state === ConnState.connected;
+  const lastScan = session.lastScan;
   const askLabel = asking.listening
     ? 'Listening… ask your question'
     : asking.asking
@@ -141,8 +145,12 @@ export function HomeScreen({ session }: { session: CarSession }) {
         />
       )}
       {!connected && centredNote(CONNECT_FIRST_NOTE)}
-      {session.lastScan !== undefined && (
-        <LastScanSection scan={session.lastScan} verdicts={session.verdicts} />
+      {lastScan !== undefined && (
+        <>
+          <LastScanSection scan={lastScan} verdicts={session.verdicts} />
+          <ReadinessCard scan={lastScan} />
+          <ScanReportButton report={() => reportFromScan(lastScan)} />
+        </>
       )}
       <BuiltByFooter />
     </Box>
