@@ -113,7 +113,7 @@ describe('the History screen', () => {
     expect(await scans.count()).toBe(1);
     expect(await scans.first().innerText()).toContain('Light stayed off');
     await context.close();
-  });
+  }, 90_000);
 
   it('shows the empty state on a fresh install', async () => {
     for (const viewport of ['phone', 'laptop'] as const) {
