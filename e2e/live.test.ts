@@ -156,6 +156,8 @@ describe('the Live screen on the demo car', () => {
         })
         .not.toBe('—');
       await screenshot(page, `live-${viewport}`);
+      await page.getByRole('figure', { name: 'Battery voltage' }).scrollIntoViewIfNeeded();
+      await screenshot(page, `live-middle-${viewport}`);
       await page.evaluate(() => document.querySelector('main')!.scrollTo(0, 100_000));
       await screenshot(page, `live-bottom-${viewport}`);
       await context.close();
