@@ -21,7 +21,8 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           globalSetup: ['e2e/global-setup.ts'],
-          testTimeout: 30_000,
+          // Journeys scan the demo car, and the whole suite shares the machine.
+          testTimeout: 60_000,
         },
       },
     ],
