@@ -195,6 +195,7 @@ describe('asking the car out loud', () => {
   it('where the browser has no speech recognition, says so in a note', async () => {
     const { context, page } = await open([noSpeech]);
     await dismissPermissionQuestions(page);
+    await openDemoCar(page);
     await tab(page, 'Home').click();
     const note = page.getByText(SPEECH_UNAVAILABLE_NOTE, { exact: true });
     await note.waitFor();
@@ -206,6 +207,14 @@ describe('asking the car out loud', () => {
       .getByRole('region', { name: "Tamsi's answer" })
       .getByText(TALKING_UNAVAILABLE, { exact: true })
       .waitFor();
+    expect(
+      await page.evaluate(() => (window as unknown as { askedForMic?: boolean }).askedForMic),
+    ).toBeUndefined();
+    // So does the Live talk loop, in its status line.
+    await tab(page, 'Live').click();
+    const talk = page.getByRole('region', { name: 'Talk to the car' });
+    await talk.getByRole('button', { name: 'Talk to the car' }).click();
+    await talk.getByRole('status').filter({ hasText: TALKING_UNAVAILABLE }).waitFor();
     expect(
       await page.evaluate(() => (window as unknown as { askedForMic?: boolean }).askedForMic),
     ).toBeUndefined();

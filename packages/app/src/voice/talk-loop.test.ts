@@ -18,12 +18,14 @@ const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** One listening turn as the voice service ends it: words heard, or a failure. */
 type Heard = string | VoiceFailure;
 
-function kit({ microphone = true, played = true as boolean | undefined } = {}) {
+function kit({ microphone = true, played = true as boolean | undefined, speech = true } = {}) {
   const session = {} as CarSessionView;
   const turns: ReturnType<typeof deferred<Heard>>[] = [];
   const asks: { question: string; reply: ReturnType<typeof deferred<AskResult>> }[] = [];
   const listener = {
     lastFailure: undefined as VoiceFailure | undefined,
+    available: false,
+    init: vi.fn(async () => (listener.available = speech)),
     ensureMicrophone: vi.fn(async () => microphone),
     listenOnce: vi.fn(async () => {
       const turn = deferred<Heard>();
@@ -80,6 +82,15 @@ describe('the talk loop', () => {
       "The microphone is off, so I cannot hear you. Turn it on in the tablet's Settings, under Apps, then tap the microphone again. The dongle has no microphone — the tablet is the microphone.",
     );
     expect(listener.listenOnce).not.toHaveBeenCalled();
+  });
+
+  it('without a recogniser never asks for the microphone and says talking is unavailable', async () => {
+    const { loop, listener, hear } = kit({ microphone: false, speech: false });
+    const running = loop.start();
+    await hear('unavailable');
+    await running;
+    expect(listener.ensureMicrophone).not.toHaveBeenCalled();
+    expect(loop.state).toMatchObject({ talking: false, status: TALKING_UNAVAILABLE });
   });
 
   it('listens, asks, speaks the answer and listens again until stopped', async () => {

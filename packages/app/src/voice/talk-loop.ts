@@ -31,7 +31,10 @@ const IDLE: TalkState = { talking: false, listening: false, asking: false, canRe
 
 export interface TalkLoopDeps {
   readonly session: CarSessionView;
-  readonly listener: Pick<VoiceService, 'ensureMicrophone' | 'listenOnce' | 'lastFailure'>;
+  readonly listener: Pick<
+    VoiceService,
+    'available' | 'init' | 'ensureMicrophone' | 'listenOnce' | 'lastFailure'
+  >;
   readonly voice: Pick<
     TamselVoice,
     'canSpeak' | 'speakAnswer' | 'playLiveAudio' | 'speakBrainDown'
@@ -70,7 +73,10 @@ export class TalkLoop {
     const { listener, context } = this.deps;
     if (this._state.talking) return;
     await this.deps.explain(context);
-    if (!(await listener.ensureMicrophone())) {
+    // Without a recogniser there is nothing to record for: no microphone prompt, the first
+    // turn ends at once with the talking-unavailable line.
+    const canHear = listener.available || (await listener.init());
+    if (canHear && !(await listener.ensureMicrophone())) {
       if (context.isShown()) this._set({ status: MICROPHONE_OFF });
       return;
     }
