@@ -8,17 +8,7 @@ import { decodeDtcPayload } from './obd/dtc';
 import { ObdClient } from './obd/obd-client';
 import { decodePid, standardPids } from './obd/pids';
 import { NumericValue } from './obd/values';
-import { fuzzRuns, reportFuzz } from './testing/fuzz-runs';
-
-const runs = fuzzRuns();
-
-/** Runs one property with the configured count and reports it under `name`. */
-function check(name: string, property: fc.IProperty<unknown> | fc.IAsyncProperty<unknown>) {
-  return async () => {
-    await fc.assert(property as fc.IAsyncProperty<unknown>, { numRuns: runs });
-    reportFuzz(name, runs);
-  };
-}
+import { fuzzCheck as check } from './testing/fuzz';
 
 const byte = fc.integer({ min: 0, max: 255 });
 const hexByte = byte.map((b) => b.toString(16).toUpperCase().padStart(2, '0'));

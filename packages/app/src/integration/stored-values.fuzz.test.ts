@@ -1,5 +1,5 @@
-import { fuzzRuns, reportFuzz } from '@motorquill/obd2-kit/testing';
 import fc from 'fast-check';
+import { fuzzCheck as check } from '@motorquill/obd2-kit/testing/fuzz';
 import { describe, expect, it } from 'vitest';
 import { HistoryStore, prefKeys } from '../data/history';
 import { AlertLogEntry, decodeAlertLog, encodeAlertLog } from '../model/alert-log';
@@ -9,15 +9,6 @@ import { MemoryAudioPlayer } from '../platform/memory/memory-audio-player';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
 import { UpdateInfo } from '../update/update-check';
 import { MANIFESTS, TamselVoice } from '../voice/tamsel-voice';
-
-const runs = fuzzRuns();
-
-function check(name: string, property: fc.IAsyncProperty<[string]> | fc.IProperty<[string]>) {
-  return async () => {
-    await fc.assert(property as fc.IAsyncProperty<[string]>, { numRuns: runs });
-    reportFuzz(name, runs);
-  };
-}
 
 /** JSON nested `depth` levels deep, which parses but may not turn back into text. */
 const deep = fc

@@ -68,31 +68,6 @@ export interface AdapterProfile {
   seed?: number;
 }
 
-/** Every AT command the model implements. */
-export const allAtCommands: readonly string[] = Object.freeze([
-  'Z',
-  'WS',
-  'D',
-  'I',
-  '@1',
-  'E',
-  'L',
-  'S',
-  'H',
-  'M',
-  'AT',
-  'ST',
-  'SP',
-  'SPA',
-  'TP',
-  'DP',
-  'DPN',
-  'RV',
-  'CAF',
-  'CS',
-  'PC',
-]);
-
 /** What a cheap clone knows: the basics, without spaces, adaptive timing or timing control. */
 export const basicCloneAtCommands: readonly string[] = Object.freeze([
   'Z',
@@ -108,4 +83,17 @@ export const basicCloneAtCommands: readonly string[] = Object.freeze([
   'DP',
   'DPN',
   'RV',
+]);
+
+/** Every AT command the model implements. */
+export const allAtCommands: readonly string[] = Object.freeze([
+  ...basicCloneAtCommands,
+  'S',
+  'AT',
+  'ST',
+  'SPA',
+  'TP',
+  'CAF',
+  'CS',
+  'PC',
 ]);

@@ -17,4 +17,3 @@ export { CarModel, dtcBytes } from './car-model';
 export type { CarProfile, EcuAnswer, EcuProfile, PidData } from './car-model';
 export { globalTimers, seededRandom } from './model-timers';
 export type { ModelTimers } from './model-timers';
-export { fuzzRuns, reportFuzz } from './fuzz-runs';
