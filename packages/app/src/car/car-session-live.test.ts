@@ -75,6 +75,26 @@ describe('live data', () => {
     expect(session.live.fuelLevel).toBeCloseTo((0x81 * 100) / 255, 6);
   });
 
+  it('hands every applied reading to its listeners, a failing one not stopping the rest', async () => {
+    const { session } = await liveCar({
+      supported: [0x0c, 0x0d],
+      pids: { 0x0c: '0C 80', 0x0d: '2A' },
+    });
+    const seen: unknown[] = [];
+    session.onLiveReading(() => {
+      throw new Error('broken listener');
+    });
+    const stop = session.onLiveReading((reading) => seen.push(reading));
+    await vi.advanceTimersByTimeAsync(1000);
+    stop();
+    const count = seen.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen.length).toBe(count);
+    expect(count).toBeGreaterThanOrEqual(4);
+    expect(seen).toContainEqual({ pid: 0x0c, value: 800, time: expect.any(Number) as number });
+    expect(seen).toContainEqual({ pid: 0x0d, value: 42, time: expect.any(Number) as number });
+  });
+
   it('stopLive ends the notifications; starting again builds a new monitor', async () => {
     const { session, car, notifications } = await liveCar({
       supported: [0x0d],

@@ -38,6 +38,8 @@ import {
 } from './car-session-options';
 import type { CarSessionView } from '../model/car-session-view';
 import { ChangeNotifier } from './change-notifier';
+import { appLog } from '../log/log';
+import type { LiveReading } from '../model/live-reading';
 import { ConnState, TransportKind } from '../model/conn-state';
 import { watchTransport } from './link-watch';
 import { liveSchedule } from './live-schedule';
@@ -98,6 +100,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   private _liveSubscription: Subscription | undefined;
   /** Grows on every stop, so a start still waiting for the car knows it was called off. */
   private _liveStops = 0;
+  private readonly _readingListeners = new Set<(reading: LiveReading) => void>();
   private _monitor: ObdMonitor | undefined;
   private _linkSubscription: Subscription | undefined;
 
@@ -462,8 +465,30 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     });
   }
 
+  /**
+   * Calls `listener` with every live reading applied to the snapshot, before observers are
+   * notified; for the chart and the recorder, which need each reading, not just the latest.
+   */
+  onLiveReading(listener: (reading: LiveReading) => void): () => void {
+    const entry = (reading: LiveReading) => listener(reading);
+    this._readingListeners.add(entry);
+    return () => void this._readingListeners.delete(entry);
+  }
+
   private _onLiveReading(reading: PidReading): void {
-    if (applyLiveReading(this.live, reading)) this._notify();
+    if (!applyLiveReading(this.live, reading)) return;
+    const value = this.live.values.get(reading.pid);
+    if (value !== undefined && this._readingListeners.size > 0) {
+      const applied = { pid: reading.pid, value, time: this._clock.now().getTime() };
+      for (const listener of [...this._readingListeners]) {
+        try {
+          listener(applied);
+        } catch (error) {
+          appLog.error('A live-reading listener failed', error);
+        }
+      }
+    }
+    this._notify();
   }
 
   stopLive(): void {

@@ -11,6 +11,7 @@ export type { AlertLogEntryFields, AlertLogEntryJson } from './alert-log';
 export { AlertSettings, defaultAlertSettings } from './alert-settings';
 export type { AlertSettingsFields } from './alert-settings';
 export type { CarSessionView } from './car-session-view';
+export type { LiveReading } from './live-reading';
 export { ConnState, TransportKind } from './conn-state';
 export { LiveSnapshot, totalTrim } from './live-snapshot';
 export { ScanResult } from './scan-result';

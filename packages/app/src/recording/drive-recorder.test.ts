@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryRecordingStore } from '../platform/memory/memory-recording-store';
+import type { RecordedReading, RecordingStore } from '../platform/recording-store';
+import { recordedBytes } from '../platform/recording-store';
+import { DriveRecorder } from './drive-recorder';
+
+const t0 = Date.UTC(2026, 2, 1, 14, 0, 0);
+const describePid = (pid: number) =>
+  pid === 0x0c ? { name: 'Engine speed', unit: 'RPM' } : { name: 'Speed', unit: 'km/h' };
+const rpmAt = (i: number) => ({ pid: 0x0c, value: 770 + i, time: t0 + i * 500 });
+
+async function stored(store: RecordingStore, id: string): Promise<RecordedReading[]> {
+  const out: RecordedReading[] = [];
+  for await (const batch of store.readings(id)) out.push(...batch);
+  return out;
+}
+
+describe('recording a drive', () => {
+  let store: MemoryRecordingStore;
+  let appends: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    store = new MemoryRecordingStore();
+    appends = vi.spyOn(store, 'append');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const recorder = (batchSize = 3) =>
+    new DriveRecorder(store, { describe: describePid, batchSize, flushMs: 2000 });
+
+  it('writes full batches at once, the rest after the flush delay or at stop', async () => {
+    const rec = recorder();
+    rec.add(rpmAt(-1)); // before start: not kept
+    await rec.start({ name: 'Drive', vin: 'VIN1', startedAt: t0 });
+    for (let i = 0; i < 4; i++) rec.add(rpmAt(i));
+    rec.add({ pid: 0x0d, value: Number.NaN, time: t0 }); // nothing a CSV could hold
+    await vi.advanceTimersByTimeAsync(0);
+    expect(appends).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(appends).toHaveBeenCalledTimes(2);
+    rec.add({ pid: 0x0d, value: 42, time: t0 + 4000 });
+    const final = await rec.stop();
+    expect(appends).toHaveBeenCalledTimes(3);
+    expect(rec.isRecording).toBe(false);
+    expect(final).toMatchObject({ name: 'Drive', vin: 'VIN1', readingCount: 5 });
+    expect(await stored(store, final!.id)).toEqual([
+      ...[0, 1, 2, 3].map((i) => ({ ...rpmAt(i), name: 'Engine speed', unit: 'RPM' })),
+      { pid: 0x0d, value: 42, time: t0 + 4000, name: 'Speed', unit: 'km/h' },
+    ]);
+    rec.add(rpmAt(9)); // after stop: not kept
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(appends).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops by itself at the size limit, keeping what fitted, and says why', async () => {
+    const size = recordedBytes({ ...rpmAt(0), name: 'Engine speed', unit: 'RPM' });
+    store = new MemoryRecordingStore({ maxBytes: size * 4 });
+    const rec = recorder(2);
+    const changes = vi.fn();
+    rec.subscribe(changes);
+    await rec.start({ name: 'Long', startedAt: t0 });
+    const id = rec.recording!.id;
+    for (let i = 0; i < 6; i++) rec.add(rpmAt(i));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rec.isRecording).toBe(false);
+    expect(rec.message).toBe(
+      'The recording reached its size limit, so it stopped. Everything up to here is saved.',
+    );
+    expect(changes).toHaveBeenCalled();
+    expect((await stored(store, id)).map((r) => r.value)).toEqual([770, 771, 772, 773]);
+    expect(await rec.stop()).toBeUndefined();
+  });
+
+  it('stops on a full disk with a plain message and keeps the earlier batches', async () => {
+    const rec = recorder(2);
+    await rec.start({ name: 'Drive', startedAt: t0 });
+    const id = rec.recording!.id;
+    rec.add(rpmAt(0));
+    rec.add(rpmAt(1));
+    await vi.advanceTimersByTimeAsync(0);
+    store.failNextWrite();
+    rec.add(rpmAt(2));
+    rec.add(rpmAt(3));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rec.isRecording).toBe(false);
+    expect(rec.message).toBe(
+      'The device storage is full, so recording stopped. Everything recorded before is saved.',
+    );
+    expect((await stored(store, id)).map((r) => r.value)).toEqual([770, 771]);
+    // A new recording starts afresh and clears the message.
+    await rec.start({ name: 'Again', startedAt: t0 + 60_000 });
+    expect(rec.message).toBeUndefined();
+  });
+});

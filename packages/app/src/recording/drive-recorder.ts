@@ -1,0 +1,152 @@
+import type { LiveReading } from '../model/live-reading';
+import type {
+  RecordedReading,
+  RecordingStore,
+  RecordingSummary,
+} from '../platform/recording-store';
+import { RecordingFullError, RecordingStorageError } from '../platform/recording-store';
+
+export interface DriveRecorderOptions {
+  /** Name and unit written with each reading of a PID. */
+  readonly describe: (pid: number) => { name: string; unit: string };
+  /** Readings kept in memory before they are written. Default 200. */
+  readonly batchSize?: number;
+  /** Longest a reading waits in memory before it is written. Default 2 s. */
+  readonly flushMs?: number;
+}
+
+/** The message shown when a recording could not be saved for another reason. */
+export const recordingFailedMessage = 'The recording could not be saved, so it stopped.';
+
+/**
+ * Keeps every live reading between `start` and `stop` in a recording store, written in batches
+ * (by count or after `flushMs`) so memory stays flat however long the drive. Writes run one at a
+ * time in order. When the store is full or refuses a write the recorder stops by itself,
+ * keeping what was saved, and `message` says why.
+ */
+export class DriveRecorder {
+  private readonly _listeners = new Set<() => void>();
+  private _version = 0;
+  private readonly _store: RecordingStore;
+  private readonly _describe: DriveRecorderOptions['describe'];
+  private readonly _batchSize: number;
+  private readonly _flushMs: number;
+  private _recording: RecordingSummary | undefined;
+  private _pending: RecordedReading[] = [];
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _writes: Promise<void> = Promise.resolve();
+  private _message: string | undefined;
+  private _starting = false;
+  private _stopping = false;
+
+  constructor(store: RecordingStore, options: DriveRecorderOptions) {
+    this._store = store;
+    this._describe = options.describe;
+    this._batchSize = options.batchSize ?? 200;
+    this._flushMs = options.flushMs ?? 2000;
+  }
+
+  /** Grows on every change, for React's external-store hook. */
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe(listener: () => void): () => void {
+    const entry = () => listener();
+    this._listeners.add(entry);
+    return () => void this._listeners.delete(entry);
+  }
+
+  get recording(): RecordingSummary | undefined {
+    return this._recording;
+  }
+
+  get isRecording(): boolean {
+    return this._recording !== undefined || this._starting;
+  }
+
+  /** Why the last recording stopped by itself, if it did. */
+  get message(): string | undefined {
+    return this._message;
+  }
+
+  /** Starts a new recording; does nothing while one is running or starting. */
+  async start(meta: { name: string; vin?: string | undefined; startedAt: number }): Promise<void> {
+    if (this.isRecording) return;
+    this._starting = true;
+    this._message = undefined;
+    this._notify();
+    try {
+      this._recording = await this._store.create(meta);
+    } catch (error) {
+      this._message = messageOf(error);
+      throw error;
+    } finally {
+      this._starting = false;
+      this._notify();
+    }
+  }
+
+  /** Keeps one reading of the running recording; ignored when not recording. */
+  add(reading: LiveReading): void {
+    if (this._recording === undefined || this._stopping || !Number.isFinite(reading.value)) return;
+    const { name, unit } = this._describe(reading.pid);
+    this._pending.push({ time: reading.time, pid: reading.pid, name, value: reading.value, unit });
+    if (this._pending.length >= this._batchSize) this._flush();
+    else this._timer ??= setTimeout(() => this._flush(), this._flushMs);
+  }
+
+  /** Writes what is left and ends the recording; resolves with its final summary. */
+  async stop(): Promise<RecordingSummary | undefined> {
+    if (this._recording === undefined || this._stopping) return undefined;
+    this._stopping = true;
+    this._flush();
+    const id = this._recording.id;
+    try {
+      await this._writes;
+    } finally {
+      this._stopping = false;
+    }
+    const final = this._recording?.id === id ? this._recording : undefined;
+    this._recording = undefined;
+    this._notify();
+    return final;
+  }
+
+  private _flush(): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+    const recording = this._recording;
+    if (recording === undefined || this._pending.length === 0) return;
+    const batch = this._pending;
+    this._pending = [];
+    this._writes = this._writes.then(async () => {
+      if (this._recording?.id !== recording.id) return;
+      try {
+        this._recording = await this._store.append(recording.id, batch);
+      } catch (error) {
+        this._endWith(error);
+      }
+    });
+  }
+
+  private _endWith(error: unknown): void {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+    this._pending = [];
+    this._recording = undefined;
+    this._message = messageOf(error);
+    this._notify();
+  }
+
+  private _notify(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof RecordingFullError || error instanceof RecordingStorageError
+    ? error.message
+    : recordingFailedMessage;
+}
