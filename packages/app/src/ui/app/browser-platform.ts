@@ -16,6 +16,8 @@ import { buildSettings } from '../../settings';
 import { UpdateChecker } from '../../update/update-check';
 import { TamselVoice } from '../../voice/tamsel-voice';
 import type { AppServices } from '../hooks/app-services';
+import type { RecordingStore } from '../../platform/recording-store';
+import { IndexedDbRecordingStore } from '../../platform/web/indexeddb-recording-store';
 import type { StartupPlatform } from './start-up';
 
 /** The host's links for the page: Wi-Fi over its TCP bridge, serial ports over its channel. */
@@ -60,6 +62,7 @@ export function browserPlatform(
         : () => Promise.reject(new WifiUnavailableError(NO_HOST_FOR_WIFI)),
   };
   const foregroundService = new WebForegroundService();
+  let recordings: Promise<RecordingStore> | undefined;
   return {
     openPreferences: () => IndexedDbPreferenceStore.open(),
     assets,
@@ -75,6 +78,7 @@ export function browserPlatform(
       microphone: new WebMicrophonePermission(),
       createSpeechRecogniser: () => new WebSpeechRecogniser(),
       requestBluetoothAdapter,
+      openRecordings: () => (recordings ??= IndexedDbRecordingStore.open()),
     },
   };
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { ForegroundService } from '../../platform/foreground-service';
 import type { GoogleSignIn } from '../../platform/google-sign-in';
 import type { MicrophonePermission } from '../../platform/microphone-permission';
+import type { RecordingStore } from '../../platform/recording-store';
 import type { SmsPort } from '../../platform/sms';
 import type { SpeechRecogniser } from '../../platform/speech-recogniser';
 import type { UrlOpener } from '../../platform/url-opener';
@@ -27,6 +28,8 @@ export interface AppServices {
    * by one; absent when Bluetooth goes through the host instead.
    */
   readonly requestBluetoothAdapter?: () => Promise<BluetoothDevice>;
+  /** The store of recorded drives, opened on first use; absent where drives cannot be kept. */
+  readonly openRecordings?: () => Promise<RecordingStore>;
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);

@@ -22,6 +22,7 @@ import { palette } from '../../theme/palette';
 import { LiveGauges } from './live-gauges';
 import type { LiveSession } from './live-session';
 import { FreezeFrameCard, SensorCard } from './sensor-cards';
+import { RecordControl } from './record-control';
 import { TalkCard } from './talk-card';
 
 export const NOT_CONNECTED =
@@ -103,6 +104,7 @@ export function LiveScreen({ session }: { session: LiveSession }) {
           <ExplainButton screenKey="live" />
         </Box>
         <TalkCard session={session} loop={loop} />
+        <RecordControl session={session} />
         <LiveGauges session={session} imperial={imperial} />
         <FreezeFrameCard session={session} imperial={imperial} />
         <SensorCard session={session} imperial={imperial} />

@@ -1,4 +1,5 @@
 import type { CarSessionView } from '../../../model/car-session-view';
+import type { LiveReading } from '../../../model/live-reading';
 
 /** What the Live screen uses of the car session: its state, its changes and live polling. */
 export interface LiveSession extends CarSessionView {
@@ -6,4 +7,6 @@ export interface LiveSession extends CarSessionView {
   readonly version: number;
   startLive(): Promise<void>;
   stopLive(): void;
+  /** Every applied live reading, for recording a drive. */
+  onLiveReading?(listener: (reading: LiveReading) => void): () => void;
 }
