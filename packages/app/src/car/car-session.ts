@@ -37,7 +37,7 @@ import {
   WifiUnavailableError,
 } from './car-session-options';
 import type { CarSessionView } from '../model/car-session-view';
-import { ChangeNotifier } from './change-notifier';
+import { ChangeNotifier } from '../async/change-notifier';
 import { appLog } from '../log/log';
 import type { LiveReading } from '../model/live-reading';
 import { ConnState, TransportKind } from '../model/conn-state';

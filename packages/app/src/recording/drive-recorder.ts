@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../async/change-notifier';
 import type { LiveReading } from '../model/live-reading';
 import type {
   RecordedReading,
@@ -24,9 +25,7 @@ export const recordingFailedMessage = 'The recording could not be saved, so it s
  * time in order. When the store is full or refuses a write the recorder stops by itself,
  * keeping what was saved, and `message` says why.
  */
-export class DriveRecorder {
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
+export class DriveRecorder extends ChangeNotifier {
   private readonly _store: RecordingStore;
   private readonly _describe: DriveRecorderOptions['describe'];
   private readonly _batchSize: number;
@@ -40,21 +39,11 @@ export class DriveRecorder {
   private _stopping = false;
 
   constructor(store: RecordingStore, options: DriveRecorderOptions) {
+    super();
     this._store = store;
     this._describe = options.describe;
     this._batchSize = options.batchSize ?? 200;
     this._flushMs = options.flushMs ?? 2000;
-  }
-
-  /** Grows on every change, for React's external-store hook. */
-  get version(): number {
-    return this._version;
-  }
-
-  subscribe(listener: () => void): () => void {
-    const entry = () => listener();
-    this._listeners.add(entry);
-    return () => void this._listeners.delete(entry);
   }
 
   get recording(): RecordingSummary | undefined {
@@ -137,11 +126,6 @@ export class DriveRecorder {
     this._recording = undefined;
     this._message = messageOf(error);
     this._notify();
-  }
-
-  private _notify(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
   }
 }
 
