@@ -6,6 +6,7 @@ import {
   openApp,
   screenshot,
   startApp,
+  tab,
 } from './harness';
 import type { RunningApp, ViewportName } from './harness';
 
@@ -26,8 +27,6 @@ const JOURNEY_MS = 90_000;
 const DEMO_VIN = 'WBANB53506B781234';
 const TRIED_KEY = `wrenchling_obd_tried_v1|${DEMO_VIN}_P0420`;
 
-const tab = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: 'Screens' }).getByRole('button', { name: label });
 const codePage = (page: Page, code: string) => page.getByRole('region', { name: code });
 const tileCodes = (page: Page, list: string) =>
   page

@@ -7,6 +7,7 @@ import {
   openApp,
   screenshot,
   startApp,
+  tab,
 } from './harness';
 import type { RunningApp } from './harness';
 
@@ -21,9 +22,6 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
 });
-
-const tab = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: 'Screens' }).getByRole('button', { name: label });
 
 async function openDemoCar(page: Page) {
   await dismissPermissionQuestions(page);

@@ -6,6 +6,7 @@ import {
   openApp,
   screenshot,
   startApp,
+  tab,
 } from './harness';
 import type { RunningApp, ViewportName } from './harness';
 
@@ -21,8 +22,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-const tab = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: 'Screens' }).getByRole('button', { name: label });
 const gauge = (page: Page, title: string) => page.getByRole('figure', { name: title, exact: true });
 const gaugeText = async (page: Page, title: string) => {
   const figure = gauge(page, title);

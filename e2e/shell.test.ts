@@ -6,6 +6,7 @@ import {
   openApp,
   screenshot,
   startApp,
+  tab,
 } from './harness';
 import type { RunningApp } from './harness';
 
@@ -30,8 +31,6 @@ const TABS = [
 ] as const;
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 }).first();
-const tab = (page: Page, label: string) =>
-  page.getByRole('navigation', { name: 'Screens' }).getByRole('button', { name: label });
 
 describe('the shell', () => {
   it('opens on Connect at phone and laptop size', async () => {
