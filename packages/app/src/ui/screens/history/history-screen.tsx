@@ -16,6 +16,7 @@ import { ScanCard } from './scan-card';
 import { ScanReportButton } from '../scan-report/scan-report-button';
 import { reportFromRecord } from '../../../diagnosis/scan-report';
 import { SwipeToDelete } from './swipe-to-delete';
+import { RecordingsSection } from './recordings-section';
 
 export const EMPTY_HISTORY =
   'No scans yet. Your scans stay on this device only — no account, no cloud.';
@@ -72,6 +73,9 @@ export function HistoryScreen({ store = HistoryStore.instance }: { store?: Store
         <Typography variant="bodyMedium" sx={{ maxWidth: 360 }}>
           {EMPTY_HISTORY}
         </Typography>
+        <Box sx={{ width: '100%', maxWidth: 640, textAlign: 'start' }}>
+          <RecordingsSection />
+        </Box>
       </Box>
     );
   }
@@ -79,6 +83,7 @@ export function HistoryScreen({ store = HistoryStore.instance }: { store?: Store
   return (
     <Stack spacing={1} sx={{ p: 2 }}>
       <ExplainButton screenKey="history" />
+      <RecordingsSection />
       {alerts.length > 0 && (
         <section aria-label="Alerts sent">
           <SectionHeader title="Alerts sent" />

@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryRecordingStore } from '../../../platform/memory/memory-recording-store';
+import { memoryServices, renderWithApp } from '../../testing/app-test-kit';
+import { RecordingsSection } from './recordings-section';
+
+afterEach(cleanup);
+
+const start = Date.UTC(2026, 2, 5, 14, 7, 0);
+
+async function open() {
+  const store = new MemoryRecordingStore();
+  const older = await store.create({ name: 'Cold start', startedAt: start - 86_400_000 });
+  const drive = await store.create({
+    name: 'Drive, "to work"',
+    vin: '1HGCM82633A004352',
+    startedAt: start,
+  });
+  await store.append(drive.id, [
+    { time: start + 1000, pid: 0x0c, name: 'Engine speed', value: 780, unit: 'rpm' },
+    { time: start + 95_000, pid: 0x05, name: 'Coolant', value: -4.5, unit: '°C' },
+  ]);
+  const download = vi.fn<(blob: Blob, fileName: string) => void>();
+  renderWithApp(<RecordingsSection download={download} />, {
+    services: { ...memoryServices(), openRecordings: async () => store },
+  });
+  await screen.findByRole('region', { name: 'Recordings' });
+  return { store, download, older, drive };
+}
+
+const card = (name: string) => screen.getByRole('group', { name });
+
+describe('RecordingsSection', () => {
+  it('lists recordings newest first with VIN, duration and size, and exports a CSV file', async () => {
+    const { download } = await open();
+    const items = screen.getAllByRole('listitem').map((item) => item.textContent);
+    expect(items).toHaveLength(2);
+    expect(items[0]).toContain('Drive, "to work"');
+    expect(items[0]).toContain('VIN 1HGCM82633A004352');
+    expect(items[0]).toContain('1 min 35 s · 2 readings · 99 B');
+    expect(items[1]).toContain('VIN unknown');
+    expect(items[1]).toContain('0 s · 0 readings · 0 B');
+
+    const user = userEvent.setup();
+    within(card('Drive, "to work"'))
+      .getByRole('button', { name: 'Export CSV of Drive, "to work"' })
+      .focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+    const [blob, fileName] = download.mock.calls[0]!;
+    expect(fileName).toBe('Drive-to-work.csv');
+    expect(await blob.text()).toBe(
+      'time,pid,name,value,unit\r\n' +
+        '2026-03-05T14:07:01.000Z,010C,Engine speed,780,rpm\r\n' +
+        '2026-03-05T14:08:35.000Z,0105,Coolant,-4.5,°C\r\n',
+    );
+  });
+
+  it('renames through the dialog, refusing an empty name', async () => {
+    const { store, drive } = await open();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Rename Drive, "to work"' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Rename recording' });
+    const field = within(dialog).getByRole('textbox', { name: 'Name' });
+    await user.clear(field);
+    expect(within(dialog).getByText('Give the recording a name.')).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'Rename' }).hasAttribute('disabled')).toBe(
+      true,
+    );
+    await user.type(field, 'Motorway run{Enter}');
+    expect(await screen.findByRole('group', { name: 'Motorway run' })).toBeTruthy();
+    expect((await store.list()).find((r) => r.id === drive.id)?.name).toBe('Motorway run');
+  });
+
+  it('deletes only after confirming, and says so when storage refuses', async () => {
+    const { store, older } = await open();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Delete Cold start' }));
+    await user.click(await screen.findByRole('button', { name: 'Keep' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(card('Cold start')).toBeTruthy();
+
+    store.failNextWrite();
+    await user.click(screen.getByRole('button', { name: 'Delete Cold start' }));
+    await user.click(await screen.findByRole('button', { name: 'Delete' }));
+    expect(
+      await screen.findByText(
+        'Delete failed: The device storage is full, so recording stopped. Everything recorded before is saved.',
+      ),
+    ).toBeTruthy();
+    expect(card('Cold start')).toBeTruthy();
+
+    await user.click(screen.getByRole('button', { name: 'Delete Cold start' }));
+    await user.click(await screen.findByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(screen.queryByRole('group', { name: 'Cold start' })).toBeNull());
+    expect((await store.list()).map((r) => r.id)).not.toContain(older.id);
+  });
+});

@@ -1,0 +1,196 @@
+import DeleteIcon from '@mui/icons-material/Delete';
+import DownloadIcon from '@mui/icons-material/Download';
+import EditIcon from '@mui/icons-material/Edit';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActions from '@mui/material/CardActions';
+import CardContent from '@mui/material/CardContent';
+import CircularProgress from '@mui/material/CircularProgress';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { appLog } from '../../../log/log';
+import type { RecordingStore, RecordingSummary } from '../../../platform/recording-store';
+import { failureText } from '../../../text/failure-text';
+import { SectionHeader } from '../../components/section-header';
+import { useServices } from '../../hooks/app-services';
+import { useDialogs } from '../../hooks/dialogs';
+import { DEFAULT_SNACK_MS } from '../../hooks/snack';
+import { useScreenContext } from '../../hooks/use-screen-context';
+import { downloadBlob, recordingCsvBlob, recordingFileName } from './recording-download';
+import { RenameRecording } from './rename-dialog';
+
+export const RECORDINGS_UNAVAILABLE = 'The recordings on this device could not be opened.';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function dateText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+export function durationText(ms: number): string {
+  const seconds = Math.max(0, Math.round(ms / 1000));
+  const h = Math.floor(seconds / 3600);
+  const m = Math.floor((seconds % 3600) / 60);
+  const s = seconds % 60;
+  return h > 0 ? `${h} h ${pad(m)} min` : m > 0 ? `${m} min ${pad(s)} s` : `${s} s`;
+}
+
+export function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+/** Saved drives with their export, rename and delete; hidden until one exists. */
+export function RecordingsSection({
+  download = downloadBlob,
+}: {
+  download?: (blob: Blob, fileName: string) => void;
+}) {
+  const services = useServices();
+  const dialogs = useDialogs();
+  const context = useScreenContext();
+  const [store, setStore] = useState<RecordingStore | undefined>();
+  const [recordings, setRecordings] = useState<readonly RecordingSummary[]>([]);
+  const [unavailable, setUnavailable] = useState(false);
+  const [busy, setBusy] = useState<string | undefined>();
+
+  useEffect(() => {
+    let shown = true;
+    if (services.openRecordings === undefined) return;
+    services
+      .openRecordings()
+      .then(async (opened) => {
+        const list = await opened.list();
+        if (!shown) return;
+        setStore(opened);
+        setRecordings(list);
+      })
+      .catch((error: unknown) => {
+        appLog.warn('Recordings could not be listed', error);
+        if (shown) setUnavailable(true);
+      });
+    return () => {
+      shown = false;
+    };
+  }, [services]);
+
+  if (unavailable) {
+    return (
+      <Typography variant="bodySmall" role="alert">
+        {RECORDINGS_UNAVAILABLE}
+      </Typography>
+    );
+  }
+  if (store === undefined || recordings.length === 0) return null;
+
+  /** One action at a time; the list is read again afterwards, whatever happened. */
+  const act = async (id: string, action: string, run: () => Promise<void>) => {
+    if (busy !== undefined) return;
+    setBusy(id);
+    try {
+      await run();
+    } catch (error) {
+      if (context.isShown())
+        context.showSnack(`${action} failed: ${failureText(error)}`, DEFAULT_SNACK_MS);
+    }
+    if (!context.isShown()) return;
+    const list = await store.list().catch(() => recordings);
+    if (!context.isShown()) return;
+    setRecordings(list);
+    setBusy(undefined);
+  };
+
+  const exportCsv = (recording: RecordingSummary) =>
+    act(recording.id, 'Export', async () => {
+      const blob = await recordingCsvBlob(store, recording);
+      if (context.isShown()) download(blob, recordingFileName(recording));
+    });
+
+  const rename = (recording: RecordingSummary) =>
+    act(recording.id, 'Rename', async () => {
+      const name = await dialogs.show<string | undefined>(
+        (close, titleId) => (
+          <RenameRecording name={recording.name} titleId={titleId} close={close} />
+        ),
+        undefined,
+      );
+      if (name !== undefined && name !== recording.name) await store.rename(recording.id, name);
+    });
+
+  const remove = (recording: RecordingSummary) =>
+    act(recording.id, 'Delete', async () => {
+      const sure = await dialogs.confirm({
+        title: 'Delete this recording?',
+        text: `"${recording.name}" and its readings will be removed from this device.`,
+        cancelLabel: 'Keep',
+        confirmLabel: 'Delete',
+      });
+      if (sure) await store.remove(recording.id);
+    });
+
+  return (
+    <section aria-label="Recordings">
+      <SectionHeader title="Recordings" />
+      <Stack component="ul" spacing={1} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {recordings.map((recording) => (
+          <li key={recording.id}>
+            <Card role="group" aria-label={recording.name}>
+              <CardContent sx={{ pb: 0 }}>
+                <Typography variant="titleMedium" component="h3">
+                  {recording.name}
+                </Typography>
+                <Typography variant="bodySmall" color="text.secondary">
+                  {dateText(recording.startedAt)} ·{' '}
+                  {recording.vin === undefined ? 'VIN unknown' : `VIN ${recording.vin}`}
+                </Typography>
+                <Typography variant="bodySmall" color="text.secondary">
+                  {durationText(recording.endedAt - recording.startedAt)} · {recording.readingCount}{' '}
+                  readings · {sizeText(recording.bytes)}
+                </Typography>
+              </CardContent>
+              <CardActions sx={{ flexWrap: 'wrap' }}>
+                <Button
+                  size="small"
+                  disabled={busy !== undefined}
+                  startIcon={
+                    busy === recording.id ? (
+                      <CircularProgress size={16} aria-label="Working" />
+                    ) : (
+                      <DownloadIcon />
+                    )
+                  }
+                  aria-label={`Export CSV of ${recording.name}`}
+                  onClick={() => void exportCsv(recording)}
+                >
+                  Export CSV
+                </Button>
+                <Button
+                  size="small"
+                  disabled={busy !== undefined}
+                  startIcon={<EditIcon />}
+                  aria-label={`Rename ${recording.name}`}
+                  onClick={() => void rename(recording)}
+                >
+                  Rename
+                </Button>
+                <Button
+                  size="small"
+                  color="error"
+                  disabled={busy !== undefined}
+                  startIcon={<DeleteIcon />}
+                  aria-label={`Delete ${recording.name}`}
+                  onClick={() => void remove(recording)}
+                >
+                  Delete
+                </Button>
+              </CardActions>
+            </Card>
+          </li>
+        ))}
+      </Stack>
+    </section>
+  );
+}
