@@ -69,7 +69,7 @@ appendResults({
   'app JS gz KB': app ? fmt(app.jsGzipBytes / 1024, 1) : 'n/a',
   'app CSS gz KB': app ? fmt(app.cssGzipBytes / 1024, 1) : 'n/a',
   'Connect ms': app ? fmt(app.interactiveMs) : 'n/a',
-  'Live ms/reading': 'n/a',
+  'Live ms/reading': app ? fmt(app.liveMsPerReading, 2) : 'n/a',
 });
 // Sockets, timers and the demo car's server are closed; nothing should hold the process.
 process.exit(0);
