@@ -50,7 +50,8 @@ describe('recording a drive on the demo car', () => {
         },
         { timeout: 20_000, interval: 150 },
       )
-      .toBeGreaterThanOrEqual(3);
+      // The first value shown may predate Record, so wait for one more than the rows asserted.
+      .toBeGreaterThanOrEqual(4);
     await page.getByRole('button', { name: 'Stop' }).click();
     await page.getByText('Recording saved — find it on History.').waitFor({ timeout: 15_000 });
 
