@@ -1,29 +1,25 @@
 import { adapterModelOpener, startSimServer } from '@motorquill/host/sim-server';
 import type { SimServer } from '@motorquill/host/sim-server';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
-  launchBrowser,
-  openApp,
   openDemoCar,
   openSettings,
   screenshot,
-  startApp,
+  useJourney,
 } from './harness';
-import type { RunningApp, ViewportName } from './harness';
+import type { ViewportName } from './harness';
 
 const SIX = 'This adapter reads up to six values per request';
 const ONE = 'This adapter reads one value at a time — live data refreshes more slowly';
 const MEASURED = /Measured: about \d+(\.\d)? readings per second/;
 
-let app: RunningApp;
-let browser: Browser;
+const journey = useJourney();
 /** Loopback adapters with the timing-faithful model behind them. */
 const models = new Map<string, SimServer>();
 
 beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
   for (const name of ['can11', 'basic-clone']) {
     models.set(
       name,
@@ -38,9 +34,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
   for (const server of models.values()) await server.close();
-  await app?.close();
 });
 
 const link = (page: Page) => page.getByRole('region', { name: 'Link' });
@@ -61,7 +55,7 @@ describe('the adapter check on the Connect screen', () => {
     ['basic-clone', ONE, 'laptop'],
   ];
   it.each(cases)('words what the %s adapter can do', async (name, words, viewport) => {
-    const { context, page } = await openApp(browser, app.url, viewport);
+    const { context, page } = await journey.open(viewport);
     await dismissPermissionQuestions(page);
     await connectModel(page, name);
     const text = (await link(page).textContent()) ?? '';
@@ -75,7 +69,7 @@ describe('the adapter check on the Connect screen', () => {
   });
 
   it('says the demo car reads one value at a time', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await journey.open();
     await dismissPermissionQuestions(page);
     await openDemoCar(page);
     expect(await link(page).textContent()).toContain(ONE);

@@ -1,26 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  dismissPermissionQuestions,
-  launchBrowser,
-  openApp,
-  screenshot,
-  startApp,
-  tab,
-} from './harness';
-import type { RunningApp, ViewportName } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { dismissPermissionQuestions, screenshot, tab, useJourney } from './harness';
+import type { ViewportName } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = useJourney();
 
 /** The in-page demo car answers at its own pace; each journey connects and scans it. */
 const JOURNEY_MS = 90_000;
@@ -72,7 +55,7 @@ describe('the code screens on the demo car', () => {
   it(
     'list the scan, keep a ticked step over a reload, report, and clear',
     async () => {
-      const { context, page } = await openApp(browser, app.url, 'phone');
+      const { context, page } = await journey.open('phone');
       await connectAndScan(page);
       expect(await tileCodes(page, 'Stored codes')).toEqual(['P0171', 'P0420']);
       expect(await tileCodes(page, 'Pending codes')).toEqual(['P0455']);
@@ -135,7 +118,7 @@ describe('the code screens on the demo car', () => {
     'look right at phone and laptop size',
     async () => {
       for (const viewport of ['phone', 'laptop'] as ViewportName[]) {
-        const { context, page } = await openApp(browser, app.url, viewport);
+        const { context, page } = await journey.open(viewport);
         await connectAndScan(page);
         await screenshot(page, `codes-${viewport}`);
         await page.getByRole('button', { name: /^P0420/ }).click();

@@ -1,35 +1,17 @@
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  dismissPermissionQuestions,
-  fullScreenshot,
-  launchBrowser,
-  openApp,
-  screenshot,
-  startApp,
-} from './harness';
-import type { RunningApp } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { dismissPermissionQuestions, fullScreenshot, screenshot, useJourney } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = useJourney();
 
 const link = (page: Page) => page.getByRole('region', { name: 'Link' });
 
 describe('the Connect screen', () => {
   it('opens the demo car and shows what it reported', async () => {
     for (const viewport of ['phone', 'laptop'] as const) {
-      const { context, page } = await openApp(browser, app.url, viewport);
+      const { context, page } = await journey.open(viewport);
       await dismissPermissionQuestions(page);
       await screenshot(page, `connect-${viewport}`);
       await page.getByRole('button', { name: 'Open the demo car' }).click();
@@ -52,7 +34,7 @@ describe('the Connect screen', () => {
   });
 
   it('turns a refused serial chooser into the permission card, which explains the way back', async () => {
-    const { context, page } = await openApp(browser, app.url, 'phone', {
+    const { context, page } = await journey.open('phone', {
       // Headless Chromium shows no chooser; this answers as one closed without a pick does.
       beforeLoad: (ctx) =>
         ctx.addInitScript(() => {
@@ -82,11 +64,13 @@ describe('the Connect screen', () => {
   });
 
   it('reaches the demo-car server over Wi-Fi through the host', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await journey.open();
     await dismissPermissionQuestions(page);
-    await connectWifi(page, '127.0.0.1', String(app.demoCar!.port));
+    await connectWifi(page, '127.0.0.1', String(journey.app.demoCar!.port));
     await link(page)
-      .getByRole('heading', { name: `Connected to Wi-Fi adapter 127.0.0.1:${app.demoCar!.port}` })
+      .getByRole('heading', {
+        name: `Connected to Wi-Fi adapter 127.0.0.1:${journey.app.demoCar!.port}`,
+      })
       .waitFor();
     expect(await link(page).textContent()).toContain('Battery: ');
     await context.close();
@@ -94,7 +78,7 @@ describe('the Connect screen', () => {
 
   it('words a refused Wi-Fi port in the "Could not connect" card', async () => {
     const port = await closedPort();
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await journey.open();
     await dismissPermissionQuestions(page);
     await connectWifi(page, ' 127.0.0.1 ', String(port));
     const card = page.getByRole('region', { name: 'Connection problem' });

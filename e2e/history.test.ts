@@ -1,33 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
-  launchBrowser,
-  openApp,
   openDemoCar,
   openSettings,
   routeWebServices,
   scanFromHome,
   screenshot,
   snackReads,
-  startApp,
   startWebServices,
   tab,
+  useJourney,
 } from './harness';
-import type { RunningApp, WebServices } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
-let services: WebServices;
-
-beforeAll(async () => {
-  [app, browser, services] = await Promise.all([startApp(), launchBrowser(), startWebServices()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([app?.close(), services?.close()]);
-});
+const journey = useJourney({ services: startWebServices });
 
 const section = (page: Page, name: string) => page.getByRole('region', { name });
 const cards = (page: Page, name: string) => section(page, name).getByRole('listitem');
@@ -48,8 +34,8 @@ async function swipeAway(page: Page, index: number) {
 
 describe('the History screen', () => {
   it('lists two scans and the alert sent, keeps the light answer and a swiped delete', async () => {
-    const { context, page } = await openApp(browser, app.url, 'phone', {
-      beforeLoad: (ctx) => routeWebServices(ctx, services),
+    const { context, page } = await journey.open('phone', {
+      beforeLoad: (ctx) => routeWebServices(ctx, journey.services),
     });
     await dismissPermissionQuestions(page);
     await openDemoCar(page);
@@ -117,7 +103,7 @@ describe('the History screen', () => {
 
   it('shows the empty state on a fresh install', async () => {
     for (const viewport of ['phone', 'laptop'] as const) {
-      const { context, page } = await openApp(browser, app.url, viewport);
+      const { context, page } = await journey.open(viewport);
       await dismissPermissionQuestions(page);
       await tab(page, 'History').click();
       await page

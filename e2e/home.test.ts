@@ -1,27 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  dismissPermissionQuestions,
-  fullScreenshot,
-  launchBrowser,
-  openApp,
-  screenshot,
-  startApp,
-  tab,
-} from './harness';
-import type { RunningApp } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { dismissPermissionQuestions, fullScreenshot, screenshot, tab, useJourney } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = useJourney();
 
 async function openDemoCar(page: Page) {
   await dismissPermissionQuestions(page);
@@ -45,7 +26,7 @@ async function scannedDemoCar(page: Page) {
 
 describe('the Home screen', () => {
   it('before a link points to Connect, with the scan disabled', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await journey.open();
     await dismissPermissionQuestions(page);
     await tab(page, 'Home').click();
     expect(await page.getByTestId('status-subtitle').textContent()).toBe(
@@ -57,7 +38,7 @@ describe('the Home screen', () => {
   });
 
   it('scans the demo car and answers a typed question with the summary', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await journey.open();
     const lastScan = await scannedDemoCar(page);
     const titles = await lastScan.getByRole('heading', { level: 3 }).allTextContents();
     expect(titles.map((t) => t.slice(0, 7))).toEqual(
@@ -78,7 +59,7 @@ describe('the Home screen', () => {
   }, 60_000);
 
   it('at laptop size', async () => {
-    const { context, page } = await openApp(browser, app.url, 'laptop');
+    const { context, page } = await journey.open('laptop');
     await scannedDemoCar(page);
     await fullScreenshot(page, 'home-scanned-laptop');
     await context.close();

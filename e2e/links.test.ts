@@ -1,26 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  dismissPermissionQuestions,
-  launchBrowser,
-  openApp,
-  startApp,
-  startStaticServer,
-} from './harness';
-import type { RunningApp, StaticServer } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { dismissPermissionQuestions, openApp, startStaticServer, useJourney } from './harness';
 
-let app: RunningApp;
-let plain: StaticServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, plain, browser] = await Promise.all([startApp(), startStaticServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([app?.close(), plain?.close()]);
-});
+/** `plain` serves the same build without the host, as any web server would. */
+const journey = useJourney({ plain: () => startStaticServer() });
 
 const link = (page: Page) => page.getByRole('region', { name: 'Link' });
 
@@ -33,18 +16,20 @@ async function connectWifi(page: Page, host: string, port: number) {
 
 describe('links from the page', () => {
   it('reaches a Wi-Fi adapter through the host that served it', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await journey.open();
     await dismissPermissionQuestions(page);
-    await connectWifi(page, '127.0.0.1', app.demoCar!.port);
+    await connectWifi(page, '127.0.0.1', journey.app.demoCar!.port);
     await link(page)
-      .getByRole('heading', { name: `Connected to Wi-Fi adapter 127.0.0.1:${app.demoCar!.port}` })
+      .getByRole('heading', {
+        name: `Connected to Wi-Fi adapter 127.0.0.1:${journey.app.demoCar!.port}`,
+      })
       .waitFor({ timeout: 20_000 });
     expect(await link(page).textContent()).toContain('Battery: 13.9 V');
     await context.close();
   });
 
   it('served without the host, says to start the app with npm start', async () => {
-    const { context, page } = await openApp(browser, plain.url);
+    const { context, page } = await openApp(journey.browser, journey.plain.url);
     await dismissPermissionQuestions(page);
     await connectWifi(page, '127.0.0.1', 35000);
     const failure = page.getByRole('alert').filter({ hasText: 'Could not connect' });
@@ -56,7 +41,7 @@ describe('links from the page', () => {
   });
 
   it('opens again on a reload with the network cut, and the demo car works', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await journey.open();
     await dismissPermissionQuestions(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await context.setOffline(true);

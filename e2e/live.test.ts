@@ -1,26 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  dismissPermissionQuestions,
-  launchBrowser,
-  openApp,
-  screenshot,
-  startApp,
-  tab,
-} from './harness';
-import type { RunningApp, ViewportName } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { dismissPermissionQuestions, screenshot, tab, useJourney } from './harness';
+import type { ViewportName } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = useJourney();
 
 const gauge = (page: Page, title: string) => page.getByRole('figure', { name: title, exact: true });
 const gaugeText = async (page: Page, title: string) => {
@@ -33,7 +16,7 @@ const commandsSent = (page: Page) => page.evaluate(() => window.motorquillJourne
 
 /** The app with the in-page demo car connected and the Live tab open. */
 async function liveOnDemoCar(viewport: ViewportName = 'phone', fakeClock = false) {
-  const opened = await openApp(browser, app.url, viewport, {
+  const opened = await journey.open(viewport, {
     beforeLoad: async (context) => fakeClock && context.clock.install(),
   });
   const { page } = opened;
@@ -45,7 +28,7 @@ async function liveOnDemoCar(viewport: ViewportName = 'phone', fakeClock = false
 
 describe('the Live screen on the demo car', () => {
   it('without a car shows only the not-connected sentence', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await journey.open();
     await dismissPermissionQuestions(page);
     await tab(page, 'Live').click();
     await page
@@ -139,7 +122,7 @@ describe('the Live screen on the demo car', () => {
   it.each(['phone', 'laptop'] as const)(
     'looks right at %s size after a scan',
     async (viewport) => {
-      const { context, page } = await openApp(browser, app.url, viewport);
+      const { context, page } = await journey.open(viewport);
       await dismissPermissionQuestions(page);
       // Scanned before the tab opens, so the scan does not queue behind the live poll.
       await page.evaluate(async () => {

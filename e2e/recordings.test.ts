@@ -1,33 +1,19 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  VIEWPORTS,
   dismissPermissionQuestions,
-  launchBrowser,
-  openApp,
   openDemoCar,
   screenshot,
-  startApp,
   tab,
+  useJourney,
+  VIEWPORTS,
 } from './harness';
-import type { RunningApp } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = useJourney();
 
 describe('recording a drive on the demo car', () => {
   it('records on Live, lists the drive on History and exports its readings as CSV', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await journey.open();
     await dismissPermissionQuestions(page);
     await openDemoCar(page);
     await tab(page, 'Live').click();

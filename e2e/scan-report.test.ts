@@ -2,35 +2,29 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
-  launchBrowser,
-  openApp,
   openDemoCar,
   scanFromHome,
   screenshot,
   snackReads,
-  startApp,
   tab,
+  useJourney,
 } from './harness';
-import type { RunningApp } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
 let dir: string;
 
-beforeAll(async () => {
+beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'scan-report-'));
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
+afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
+
+const journey = useJourney();
 
 const JOURNEY_MS = 90_000;
 const DEMO_VIN = 'WBANB53506B781234';
@@ -48,9 +42,9 @@ describe('the scan report', () => {
   it(
     'prints to a PDF and copies as text with the VIN, the codes and the summary',
     async () => {
-      const { context, page } = await openApp(browser, app.url, 'laptop');
+      const { context, page } = await journey.open('laptop');
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
-        origin: new URL(app.url).origin,
+        origin: new URL(journey.app.url).origin,
       });
       await dismissPermissionQuestions(page);
       await openDemoCar(page);
@@ -93,7 +87,7 @@ describe('the scan report', () => {
   it(
     "opens an older scan's own report from its History card, and shows readiness on Home and Codes",
     async () => {
-      const { context, page } = await openApp(browser, app.url, 'phone');
+      const { context, page } = await journey.open('phone');
       await dismissPermissionQuestions(page);
       await openDemoCar(page);
       await scanFromHome(page);

@@ -1,28 +1,22 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
-  launchBrowser,
-  openApp,
   openDemoCar,
   openSettings,
   routeWebServices,
   screenshot,
   snackReads,
-  startApp,
   startWebServices,
   tab,
+  useJourney,
 } from './harness';
-import type { RunningApp, ViewportName, WebServices } from './harness';
+import type { ViewportName, WebServices } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
+const journey = useJourney();
 let services: WebServices;
 let context: BrowserContext | undefined;
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
 beforeEach(async () => {
   services = await startWebServices();
   // Up to date at start-up, so the start-up check stays silent.
@@ -31,10 +25,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await context?.close();
   await services.close();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
 });
 
 function manifest(versionCode: number) {
@@ -71,7 +61,7 @@ const RECORD_NOTIFICATIONS = () => {
 };
 
 async function open(viewport: ViewportName = 'phone', dismiss = true): Promise<Page> {
-  const opened = await openApp(browser, app.url, viewport, {
+  const opened = await journey.open(viewport, {
     beforeLoad: async (ctx) => {
       await ctx.addInitScript(RECORD_NOTIFICATIONS);
       await routeWebServices(ctx, services);

@@ -1,26 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  dismissPermissionQuestions,
-  launchBrowser,
-  openApp,
-  screenshot,
-  startApp,
-  tab,
-} from './harness';
-import type { RunningApp } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { dismissPermissionQuestions, screenshot, tab, useJourney } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = useJourney();
 
 const TABS = [
   ['Connect', 'Connect'],
@@ -35,7 +17,7 @@ const title = (page: Page) => page.getByRole('heading', { level: 1 }).first();
 describe('the shell', () => {
   it('opens on Connect at phone and laptop size', async () => {
     for (const viewport of ['phone', 'laptop'] as const) {
-      const { context, page } = await openApp(browser, app.url, viewport);
+      const { context, page } = await journey.open(viewport);
       await dismissPermissionQuestions(page);
       await expect.poll(() => title(page).textContent()).toBe('The Motorquill — Connect');
       await expect.poll(() => tab(page, 'Connect').getAttribute('aria-current')).toBe('page');
@@ -45,7 +27,7 @@ describe('the shell', () => {
   });
 
   it('titles the fourth tab "Live data" while its label reads "Live"', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await journey.open();
     await dismissPermissionQuestions(page);
     await tab(page, 'Live').click();
     await expect.poll(() => title(page).textContent()).toBe('The Motorquill — Live data');
@@ -54,7 +36,7 @@ describe('the shell', () => {
   });
 
   it('opens Settings from every tab and returns to it by back button and by Escape', async () => {
-    const { context, page } = await openApp(browser, app.url);
+    const { context, page } = await journey.open();
     await dismissPermissionQuestions(page);
     const settings = page.getByRole('region', { name: 'Settings' });
     for (const [label, word] of TABS) {
@@ -72,7 +54,7 @@ describe('the shell', () => {
   });
 
   it('reaches every control by keyboard, each with a visible focus ring', async () => {
-    const { context, page } = await openApp(browser, app.url, 'laptop');
+    const { context, page } = await journey.open('laptop');
     await dismissPermissionQuestions(page);
     const reached = new Map<string, string>();
     // The Connect screen's own controls come first, then the bottom bar.
@@ -94,7 +76,7 @@ describe('the shell', () => {
 
 describe('start-up', () => {
   it('shows the error page, not the shell, when the label file is missing', async () => {
-    const { context, page } = await openApp(browser, app.url, 'phone', {
+    const { context, page } = await journey.open('phone', {
       serviceWorkers: 'block',
       beforeLoad: (ctx) =>
         ctx.route('**/assets/dtc_labels.json', (route) => route.fulfill({ status: 404, body: '' })),

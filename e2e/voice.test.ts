@@ -1,30 +1,17 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
-  launchBrowser,
-  openApp,
-  VIEWPORTS,
   openDemoCar,
   openSettings,
   scanFromHome,
   screenshot,
-  startApp,
   tab,
+  useJourney,
+  VIEWPORTS,
 } from './harness';
-import type { RunningApp } from './harness';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = useJourney();
 
 /**
  * Keeps the address of every sound the page starts, in order, in `window.played`, and how each
@@ -120,7 +107,7 @@ async function open(
   scripts: (() => void)[],
   setUp?: (context: BrowserContext) => Promise<unknown>,
 ) {
-  return openApp(browser, app.url, 'phone', {
+  return journey.open('phone', {
     serviceWorkers: 'block',
     beforeLoad: async (context) => {
       for (const script of [recordPlays, ...scripts]) await context.addInitScript(script);

@@ -19,6 +19,11 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+export type OpenAppOptions = BrowserContextOptions & {
+  /** Runs on the new context before the page opens, e.g. to add init scripts or routes. */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+};
+
 export interface OpenedApp {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -29,9 +34,7 @@ export async function openApp(
   browser: Browser,
   url: string,
   viewport: ViewportName = 'phone',
-  options: BrowserContextOptions & {
-    beforeLoad?: (context: BrowserContext) => Promise<unknown>;
-  } = {},
+  options: OpenAppOptions = {},
 ): Promise<OpenedApp> {
   const { beforeLoad, ...contextOptions } = options;
   const context = await browser.newContext({ viewport: VIEWPORTS[viewport], ...contextOptions });

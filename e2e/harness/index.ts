@@ -8,7 +8,9 @@ export {
   openApp,
   screenshot,
 } from './browser';
-export type { OpenedApp, ViewportName } from './browser';
+export type { OpenAppOptions, OpenedApp, ViewportName } from './browser';
+export { useJourney } from './journey';
+export type { Journey } from './journey';
 export { findChromium } from './chromium';
 export { startStaticServer } from './static-server';
 export type { StaticServer } from './static-server';
