@@ -1,18 +1,11 @@
 import { BluetoothSpp, SppConnectException, SppConnectionState } from '@motorquill/bluetooth-spp';
 import type { BluetoothDevice, SppConnection } from '@motorquill/bluetooth-spp';
-import {
-  Elm327,
-  ObdClient,
-  ObdClosedException,
-  ObdMonitor,
-  checkAdapter,
-} from '@motorquill/obd2-kit';
+import { Elm327, ObdClient, ObdClosedException, checkAdapter } from '@motorquill/obd2-kit';
 import type {
   AdapterCheck,
   Elm327Options,
   ElmInfo,
   ObdTransport,
-  PidReading,
   Subscription,
 } from '@motorquill/obd2-kit';
 import { HistoryStore } from '../data/history';
@@ -38,14 +31,12 @@ import {
 } from './car-session-options';
 import type { CarSessionView } from '../model/car-session-view';
 import { ChangeNotifier } from '../async/change-notifier';
-import { appLog } from '../log/log';
 import type { LiveReading } from '../model/live-reading';
 import { ConnState, TransportKind } from '../model/conn-state';
 import { watchTransport } from './link-watch';
-import { liveSchedule } from './live-schedule';
+import { LiveFeed } from './live-feed';
 import { LiveSnapshot } from '../model/live-snapshot';
 import { plainError } from './plain-error';
-import { applyLiveReading } from './scan-captures';
 import { withTrafficLog } from './traffic-log';
 import type { ScanResult } from '../model/scan-result';
 import { SimElmTransport } from '../elm/sim-elm';
@@ -97,11 +88,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   private _elm: Elm327 | undefined;
   private _client: ObdClient | undefined;
   private _transport: ObdTransport | undefined;
-  private _liveSubscription: Subscription | undefined;
-  /** Grows on every stop, so a start still waiting for the car knows it was called off. */
-  private _liveStops = 0;
-  private readonly _readingListeners = new Set<(reading: LiveReading) => void>();
-  private _monitor: ObdMonitor | undefined;
+  private readonly _feed: LiveFeed;
   private _linkSubscription: Subscription | undefined;
 
   private readonly _openDemo: DemoOpener;
@@ -127,6 +114,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._elmOptions = options.elmOptions;
     this._clock = options.clock ?? systemClock;
     this.live = new LiveSnapshot(this._clock);
+    this._feed = new LiveFeed(this.live, this._clock, () => this._notify());
   }
 
   get state(): ConnState {
@@ -174,7 +162,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   }
   /** Whether live polling is running. */
   get isLive(): boolean {
-    return this._monitor !== undefined;
+    return this._feed.isRunning;
   }
 
   // Connecting
@@ -314,7 +302,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   }
 
   async disconnect(): Promise<void> {
-    this._stopLive();
+    this._feed.stop();
     this._linkSubscription?.cancel();
     this._linkSubscription = undefined;
     await this._closeTransport();
@@ -362,7 +350,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   private _onLost(): void {
     this._state = ConnState.lost;
     this._lastError = CONNECTION_LOST;
-    this._stopLive();
+    this._feed.stop();
     this._notify();
   }
 
@@ -446,23 +434,8 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   /** Starts polling the car's live values; does nothing unless connected and not yet polling. */
   async startLive(): Promise<void> {
     const client = this._client;
-    if (client === undefined || this._state !== ConnState.connected || this._monitor) return;
-    const stops = this._liveStops;
-    const supported = await client.supportedPids();
-    // The link, a stop (the live screen closed) or another start may have come meanwhile.
-    if (this._client !== client || this._state !== ConnState.connected || this._monitor) return;
-    if (this._liveStops !== stops) return;
-    this.live.supported = supported;
-    const schedule = liveSchedule(supported);
-    if (schedule.length === 0) return;
-    // The client batches only what the adapter check allowed.
-    const monitor = ObdMonitor.withReader((pid) => client.readPid(pid), schedule, client);
-    this._monitor = monitor;
-    this._liveSubscription = monitor.readings.listen({
-      data: (reading) => this._onLiveReading(reading),
-      // Failed reads are the monitor's business; the PID is tried again when next due.
-      error: () => {},
-    });
+    if (client === undefined || this._state !== ConnState.connected) return;
+    await this._feed.start(client, () => this._isLinked(client));
   }
 
   /**
@@ -470,37 +443,11 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
    * notified; for the chart and the recorder, which need each reading, not just the latest.
    */
   onLiveReading(listener: (reading: LiveReading) => void): () => void {
-    const entry = (reading: LiveReading) => listener(reading);
-    this._readingListeners.add(entry);
-    return () => void this._readingListeners.delete(entry);
-  }
-
-  private _onLiveReading(reading: PidReading): void {
-    if (!applyLiveReading(this.live, reading)) return;
-    const value = this.live.values.get(reading.pid);
-    if (value !== undefined && this._readingListeners.size > 0) {
-      const applied = { pid: reading.pid, value, time: this._clock.now().getTime() };
-      for (const listener of [...this._readingListeners]) {
-        try {
-          listener(applied);
-        } catch (error) {
-          appLog.error('A live-reading listener failed', error);
-        }
-      }
-    }
-    this._notify();
+    return this._feed.onReading(listener);
   }
 
   stopLive(): void {
-    this._stopLive();
+    this._feed.stop();
     this._notify();
-  }
-
-  /** Stops polling without telling observers; cancelling ends the monitor's loop. */
-  private _stopLive(): void {
-    this._liveStops++;
-    this._liveSubscription?.cancel();
-    this._liveSubscription = undefined;
-    this._monitor = undefined;
   }
 }

@@ -1,0 +1,84 @@
+import { ObdMonitor } from '@motorquill/obd2-kit';
+import type { ObdClient, PidReading, Subscription } from '@motorquill/obd2-kit';
+import { appLog } from '../log/log';
+import type { Clock } from '../platform/clock';
+import type { LiveReading } from '../model/live-reading';
+import type { LiveSnapshot } from '../model/live-snapshot';
+import { liveSchedule } from './live-schedule';
+import { applyLiveReading } from './scan-captures';
+
+/**
+ * The session's live polling: one monitor on the connected client, its readings applied to
+ * the snapshot and handed to every reading listener, then `onChange` for observers.
+ */
+export class LiveFeed {
+  private _monitor: ObdMonitor | undefined;
+  private _subscription: Subscription | undefined;
+  /** Grows on every stop, so a start still waiting for the car knows it was called off. */
+  private _stops = 0;
+  private readonly _listeners = new Set<(reading: LiveReading) => void>();
+
+  constructor(
+    private readonly _live: LiveSnapshot,
+    private readonly _clock: Clock,
+    private readonly _onChange: () => void,
+  ) {}
+
+  get isRunning(): boolean {
+    return this._monitor !== undefined;
+  }
+
+  /**
+   * Starts polling what `client` supports, unless already polling. `stillLinked` is asked
+   * again once the car answered, for the link may have changed meanwhile.
+   */
+  async start(client: ObdClient, stillLinked: () => boolean): Promise<void> {
+    if (this._monitor) return;
+    const stops = this._stops;
+    const supported = await client.supportedPids();
+    // The link, a stop (the live screen closed) or another start may have come meanwhile.
+    if (!stillLinked() || this._monitor || this._stops !== stops) return;
+    this._live.supported = supported;
+    const schedule = liveSchedule(supported);
+    if (schedule.length === 0) return;
+    // The client batches only what the adapter check allowed.
+    const monitor = ObdMonitor.withReader((pid) => client.readPid(pid), schedule, client);
+    this._monitor = monitor;
+    this._subscription = monitor.readings.listen({
+      data: (reading) => this._onReading(reading),
+      // Failed reads are the monitor's business; the PID is tried again when next due.
+      error: () => {},
+    });
+  }
+
+  /** Calls `listener` with every reading applied to the snapshot, before `onChange`. */
+  onReading(listener: (reading: LiveReading) => void): () => void {
+    const entry = (reading: LiveReading) => listener(reading);
+    this._listeners.add(entry);
+    return () => void this._listeners.delete(entry);
+  }
+
+  /** Stops polling; cancelling ends the monitor's loop. `onChange` is not called. */
+  stop(): void {
+    this._stops++;
+    this._subscription?.cancel();
+    this._subscription = undefined;
+    this._monitor = undefined;
+  }
+
+  private _onReading(reading: PidReading): void {
+    if (!applyLiveReading(this._live, reading)) return;
+    const value = this._live.values.get(reading.pid);
+    if (value !== undefined && this._listeners.size > 0) {
+      const applied = { pid: reading.pid, value, time: this._clock.now().getTime() };
+      for (const listener of [...this._listeners]) {
+        try {
+          listener(applied);
+        } catch (error) {
+          appLog.error('A live-reading listener failed', error);
+        }
+      }
+    }
+    this._onChange();
+  }
+}
