@@ -3,6 +3,7 @@ import { MemoryRecordingStore } from '../platform/memory/memory-recording-store'
 import type { RecordedReading, RecordingStore } from '../platform/recording-store';
 import { recordedBytes } from '../platform/recording-store';
 import { DriveRecorder } from './drive-recorder';
+import { recordingsInProgress } from './recording-space';
 
 const t0 = Date.UTC(2026, 2, 1, 14, 0, 0);
 const describePid = (pid: number) =>
@@ -90,5 +91,40 @@ describe('recording a drive', () => {
     // A new recording starts afresh and clears the message.
     await rec.start({ name: 'Again', startedAt: t0 + 60_000 });
     expect(rec.message).toBeUndefined();
+  });
+
+  it('refuses a new recording while the kept ones fill their space, pointing to Settings', async () => {
+    const first = await store.create({ name: 'Old', startedAt: t0 - 60_000 });
+    const full = await store.append(first.id, [{ ...rpmAt(0), name: 'Engine speed', unit: 'RPM' }]);
+    const rec = new DriveRecorder(store, { describe: describePid, maxTotalBytes: full.bytes });
+    await expect(rec.start({ name: 'New', startedAt: t0 })).rejects.toThrow(
+      'Recordings already fill the 52 B kept for them on this device, so a new one did not start. Remove the oldest in Settings, under Recordings, then tap Record again.',
+    );
+    expect(rec.isRecording).toBe(false);
+    expect(rec.message).toMatch(/^Recordings already fill the 52 B/);
+    expect(await store.list()).toHaveLength(1);
+    // Just under the bound a recording starts.
+    const roomy = new DriveRecorder(store, {
+      describe: describePid,
+      maxTotalBytes: full.bytes + 1,
+    });
+    await roomy.start({ name: 'New', startedAt: t0 });
+    expect(roomy.message).toBeUndefined();
+  });
+
+  it('marks the running recording as in progress until it ends, however it ends', async () => {
+    const rec = recorder(1);
+    await rec.start({ name: 'Drive', startedAt: t0 });
+    const id = rec.recording!.id;
+    expect([...recordingsInProgress(store)]).toEqual([id]);
+    await rec.stop();
+    expect(recordingsInProgress(store).size).toBe(0);
+
+    await rec.start({ name: 'Again', startedAt: t0 + 1000 });
+    store.failNextWrite();
+    rec.add(rpmAt(0));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rec.isRecording).toBe(false);
+    expect(recordingsInProgress(store).size).toBe(0);
   });
 });

@@ -6,6 +6,12 @@ import type {
   RecordingSummary,
 } from '../platform/recording-store';
 import { RecordingFullError, RecordingStorageError } from '../platform/recording-store';
+import {
+  RecordingsSpaceFullError,
+  defaultRecordingsMaxTotalBytes,
+  markRecording,
+  recordingsTotal,
+} from './recording-space';
 
 export interface DriveRecorderOptions {
   /** Name and unit written with each reading of a PID. */
@@ -14,6 +20,8 @@ export interface DriveRecorderOptions {
   readonly batchSize?: number;
   /** Longest a reading waits in memory before it is written. Default 2 s. */
   readonly flushMs?: number;
+  /** A new recording is refused while all recordings together take this much. Default 200 MiB. */
+  readonly maxTotalBytes?: number;
 }
 
 /** The message shown when a recording could not be saved for another reason. */
@@ -30,6 +38,8 @@ export class DriveRecorder extends ChangeNotifier {
   private readonly _describe: DriveRecorderOptions['describe'];
   private readonly _batchSize: number;
   private readonly _flushMs: number;
+  private readonly _maxTotalBytes: number;
+  private _unmark: () => void = () => {};
   private _recording: RecordingSummary | undefined;
   private _pending: RecordedReading[] = [];
   private _timer: ReturnType<typeof setTimeout> | undefined;
@@ -44,6 +54,7 @@ export class DriveRecorder extends ChangeNotifier {
     this._describe = options.describe;
     this._batchSize = options.batchSize ?? 200;
     this._flushMs = options.flushMs ?? 2000;
+    this._maxTotalBytes = options.maxTotalBytes ?? defaultRecordingsMaxTotalBytes;
   }
 
   get recording(): RecordingSummary | undefined {
@@ -59,14 +70,22 @@ export class DriveRecorder extends ChangeNotifier {
     return this._message;
   }
 
-  /** Starts a new recording; does nothing while one is running or starting. */
+  /**
+   * Starts a new recording; does nothing while one is running or starting. Refused with
+   * `RecordingsSpaceFullError` while the recordings kept already fill their space.
+   */
   async start(meta: { name: string; vin?: string | undefined; startedAt: number }): Promise<void> {
     if (this.isRecording) return;
     this._starting = true;
     this._message = undefined;
     this._notify();
     try {
+      const total = recordingsTotal(await this._store.list());
+      if (total.bytes >= this._maxTotalBytes) {
+        throw new RecordingsSpaceFullError(this._maxTotalBytes);
+      }
       this._recording = await this._store.create(meta);
+      this._unmark = markRecording(this._store, this._recording.id);
     } catch (error) {
       this._message = messageOf(error);
       throw error;
@@ -98,6 +117,7 @@ export class DriveRecorder extends ChangeNotifier {
     }
     const final = this._recording?.id === id ? this._recording : undefined;
     this._recording = undefined;
+    this._unmark();
     this._notify();
     return final;
   }
@@ -124,13 +144,16 @@ export class DriveRecorder extends ChangeNotifier {
     this._timer = undefined;
     this._pending = [];
     this._recording = undefined;
+    this._unmark();
     this._message = messageOf(error);
     this._notify();
   }
 }
 
 function messageOf(error: unknown): string {
-  return error instanceof RecordingFullError || error instanceof RecordingStorageError
+  return error instanceof RecordingFullError ||
+    error instanceof RecordingStorageError ||
+    error instanceof RecordingsSpaceFullError
     ? error.message
     : recordingFailedMessage;
 }

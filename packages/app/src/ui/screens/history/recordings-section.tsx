@@ -12,6 +12,7 @@ import { useEffect, useState } from 'react';
 import { appLog } from '../../../log/log';
 import type { RecordingStore, RecordingSummary } from '../../../platform/recording-store';
 import { failureText } from '../../../text/failure-text';
+import { sizeText } from '../../../text/size-text';
 import { SectionHeader } from '../../components/section-header';
 import { useServices } from '../../hooks/app-services';
 import { useDialogs } from '../../hooks/dialogs';
@@ -35,12 +36,6 @@ export function durationText(ms: number): string {
   const m = Math.floor((seconds % 3600) / 60);
   const s = seconds % 60;
   return h > 0 ? `${h} h ${pad(m)} min` : m > 0 ? `${m} min ${pad(s)} s` : `${s} s`;
-}
-
-export function sizeText(bytes: number): string {
-  if (bytes < 1024) return `${bytes} B`;
-  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
-  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
 /** Saved drives with their export, rename and delete; hidden until one exists. */
