@@ -22,6 +22,7 @@ import { useUpdateNoticeContext } from '../../hooks/use-update-notice';
 import { useVoice } from '../../hooks/use-voice';
 import { AboutSection } from './about-section';
 import { AlertsSection } from './alerts-section';
+import { RecordingSpaceSection } from './recording-space-section';
 import { ActionRow, SwitchRow } from './settings-rows';
 
 export const SETTINGS_TEXTS = {
@@ -103,6 +104,7 @@ export function SettingsScreen({ session, watcher }: SettingsScreenProps) {
       </List>
       <Divider />
       <AlertsSection watcher={watcher} />
+      <RecordingSpaceSection />
       <AboutSection session={session} />
     </Box>
   );
