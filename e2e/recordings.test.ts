@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
   openDemoCar,
+  openSettings,
   screenshot,
   tab,
   useJourney,
@@ -11,6 +13,55 @@ import {
 
 const journey = useJourney();
 
+/** Records on Live until the engine-speed gauge has shown `values` different readings. */
+async function recordUntil(page: Page, values: number): Promise<void> {
+  await page.getByRole('button', { name: 'Record' }).click();
+  await page
+    .getByText('Recording every reading — tap Stop to keep the drive on History.')
+    .waitFor();
+  // Record until the engine speed has changed a few times, rather than for a fixed time.
+  const rpm = page
+    .getByRole('figure', { name: 'Engine speed', exact: true })
+    .getByTestId('gauge-value');
+  const seen = new Set<string>();
+  await expect
+    .poll(
+      async () => {
+        const text = await rpm.textContent();
+        if (text !== null && text !== '—') seen.add(text);
+        return seen.size;
+      },
+      { timeout: 20_000, interval: 150 },
+    )
+    .toBeGreaterThanOrEqual(values);
+}
+
+async function stopRecording(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Stop' }).click();
+  await page.getByText('Recording saved — find it on History.').waitFor({ timeout: 15_000 });
+}
+
+/** Waits for running transitions (a dialog fading in, a button re-enabling) before a picture. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // Spinners never finish; a cancelled transition needs no waiting.
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** The names of the recordings History lists, newest first. */
+async function listedRecordings(page: Page): Promise<string[]> {
+  await tab(page, 'History').click();
+  const recordings = page.getByRole('region', { name: 'Recordings' });
+  await recordings.getByRole('listitem').first().waitFor();
+  return recordings.getByRole('heading', { level: 3 }).allTextContents();
+}
+
 describe('recording a drive on the demo car', () => {
   it('records on Live, lists the drive on History and exports its readings as CSV', async () => {
     const { context, page } = await journey.open();
@@ -18,28 +69,9 @@ describe('recording a drive on the demo car', () => {
     await openDemoCar(page);
     await tab(page, 'Live').click();
 
-    await page.getByRole('button', { name: 'Record' }).click();
-    await page
-      .getByText('Recording every reading — tap Stop to keep the drive on History.')
-      .waitFor();
-    // Record until the engine speed has changed a few times, rather than for a fixed time.
-    const rpm = page
-      .getByRole('figure', { name: 'Engine speed', exact: true })
-      .getByTestId('gauge-value');
-    const seen = new Set<string>();
-    await expect
-      .poll(
-        async () => {
-          const text = await rpm.textContent();
-          if (text !== null && text !== '—') seen.add(text);
-          return seen.size;
-        },
-        { timeout: 20_000, interval: 150 },
-      )
-      // The first value shown may predate Record, so wait for one more than the rows asserted.
-      .toBeGreaterThanOrEqual(4);
-    await page.getByRole('button', { name: 'Stop' }).click();
-    await page.getByText('Recording saved — find it on History.').waitFor({ timeout: 15_000 });
+    // The first value shown may predate Record, so wait for one more than the rows asserted.
+    await recordUntil(page, 4);
+    await stopRecording(page);
 
     await tab(page, 'History').click();
     const recordings = page.getByRole('region', { name: 'Recordings' });
@@ -67,6 +99,41 @@ describe('recording a drive on the demo car', () => {
       expect(Number(value)).toBeGreaterThanOrEqual(764);
       expect(Number(value)).toBeLessThanOrEqual(796);
     }
+
+    // A second, newer drive; then Settings removes the oldest and History keeps the newer.
+    await page.setViewportSize(VIEWPORTS.phone);
+    await tab(page, 'Live').click();
+    await recordUntil(page, 2);
+    await stopRecording(page);
+    const [newer, older] = await listedRecordings(page);
+    expect(older).toBeDefined();
+
+    await openSettings(page);
+    const space = page.getByRole('region', { name: 'Recordings' });
+    await space.getByText(/^2 recorded drives on this device — .+ of the 200\.0 MB kept/).waitFor();
+    await space.scrollIntoViewIfNeeded();
+    await screenshot(page, 'settings-recordings-phone');
+    await page.setViewportSize(VIEWPORTS.laptop);
+    await space.scrollIntoViewIfNeeded();
+    await screenshot(page, 'settings-recordings-laptop');
+
+    await space.getByRole('combobox', { name: 'How many to remove' }).selectOption('1 recording');
+    await space.getByRole('button', { name: 'Remove oldest' }).press('Enter');
+    const confirm = page.getByRole('dialog', { name: 'Remove the oldest recording?' });
+    await confirm.getByText(older!, { exact: false }).waitFor();
+    await settled(page);
+    await screenshot(page, 'settings-recordings-confirm-laptop');
+    await confirm.getByRole('button', { name: 'Remove', exact: true }).click();
+    await space.getByText(/^Removed the oldest recording — .+ freed\.$/).waitFor();
+    await space.getByText(/^1 recorded drive on this device/).waitFor();
+    await expect
+      .poll(() => space.getByRole('button', { name: 'Remove oldest' }).isEnabled())
+      .toBe(true);
+    await settled(page);
+    await screenshot(page, 'settings-recordings-removed-laptop');
+
+    await page.goBack();
+    expect(await listedRecordings(page)).toEqual([newer]);
     await context.close();
   });
 });

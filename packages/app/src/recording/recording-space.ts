@@ -45,6 +45,19 @@ export function recordingsInProgress(store: RecordingStore): ReadonlySet<string>
   return running.get(store) ?? new Set();
 }
 
+// Screens listing a store's recordings, told when some were removed elsewhere (Settings sits
+// above the tab that lists them, which stays mounted underneath).
+const removalListeners = new WeakMap<RecordingStore, Set<() => void>>();
+
+/** Calls `listener` after `removeRecordings` removed any of `store`'s recordings. */
+export function onRecordingsRemoved(store: RecordingStore, listener: () => void): () => void {
+  let listeners = removalListeners.get(store);
+  if (listeners === undefined) removalListeners.set(store, (listeners = new Set()));
+  const entry = () => listener();
+  listeners.add(entry);
+  return () => void listeners.delete(entry);
+}
+
 /** The `count` oldest recordings that may be removed, oldest first; running ones are skipped. */
 export function oldestRecordings(
   recordings: readonly RecordingSummary[],
@@ -75,17 +88,20 @@ export async function removeRecordings(
 ): Promise<RemovalResult> {
   let removed = 0;
   let bytes = 0;
+  let error: unknown;
   for (const [index, target] of targets.entries()) {
     if (!recordingsInProgress(store).has(target.id)) {
       try {
         await store.remove(target.id);
-      } catch (error) {
-        return { removed, bytes, error };
+      } catch (failure) {
+        error = failure;
+        break;
       }
       removed += 1;
       bytes += target.bytes;
     }
     onProgress(index + 1, targets.length);
   }
-  return { removed, bytes };
+  if (removed > 0) for (const listener of [...(removalListeners.get(store) ?? [])]) listener();
+  return error === undefined ? { removed, bytes } : { removed, bytes, error };
 }

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryRecordingStore } from '../../../platform/memory/memory-recording-store';
+import { removeRecordings } from '../../../recording/recording-space';
 import { memoryServices, renderWithApp } from '../../testing/app-test-kit';
 import { RecordingsSection } from './recordings-section';
 
@@ -96,5 +97,12 @@ describe('RecordingsSection', () => {
     await user.click(await screen.findByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(screen.queryByRole('group', { name: 'Cold start' })).toBeNull());
     expect((await store.list()).map((r) => r.id)).not.toContain(older.id);
+  });
+
+  it('drops recordings removed from Settings while it stays mounted underneath', async () => {
+    const { store, older } = await open();
+    await act(() => removeRecordings(store, [older]));
+    await waitFor(() => expect(screen.queryByRole('group', { name: 'Cold start' })).toBeNull());
+    expect(card('Drive, "to work"')).toBeTruthy();
   });
 });

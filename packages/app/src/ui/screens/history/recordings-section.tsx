@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { appLog } from '../../../log/log';
 import type { RecordingStore, RecordingSummary } from '../../../platform/recording-store';
+import { onRecordingsRemoved } from '../../../recording/recording-space';
 import { failureText } from '../../../text/failure-text';
 import { sizeText } from '../../../text/size-text';
 import { SectionHeader } from '../../components/section-header';
@@ -71,6 +72,17 @@ export function RecordingsSection({
       shown = false;
     };
   }, [services]);
+
+  useEffect(() => {
+    if (store === undefined) return;
+    // Settings may remove old recordings while this list stays mounted underneath it.
+    return onRecordingsRemoved(store, () => {
+      store.list().then(
+        (list) => context.isShown() && setRecordings(list),
+        (error: unknown) => appLog.warn('Recordings could not be listed', error),
+      );
+    });
+  }, [store, context]);
 
   if (unavailable) {
     return (

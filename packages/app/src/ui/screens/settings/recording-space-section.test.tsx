@@ -123,7 +123,7 @@ describe('Recordings in Settings', () => {
     expect(within(dialog).queryByText(/^Drive 1 /)).toBeNull();
     await user.click(within(dialog).getByRole('button', { name: 'Remove' }));
     await within(section).findByText(
-      'Remove failed: The device storage is full, so recording stopped. Everything recorded before is saved. Removed 1 of 3 before that.',
+      'Remove failed: The device storage refused the change. Removed 1 of 3 before that.',
     );
     expect(await names(store)).toEqual(['Drive 4', 'Drive 3', 'Drive 1']);
     unmark();

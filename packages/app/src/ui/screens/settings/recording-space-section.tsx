@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { appLog } from '../../../log/log';
 import type { RecordingStore, RecordingSummary } from '../../../platform/recording-store';
+import { RecordingStorageError } from '../../../platform/recording-store';
 import {
   defaultRecordingsMaxTotalBytes,
   oldestRecordings,
@@ -37,6 +38,7 @@ export const RECORDING_SPACE_TEXTS = {
   runningKept: 'The drive being recorded now is kept.',
   howMany: 'How many to remove',
   removeOldest: 'Remove oldest',
+  refused: 'The device storage refused the change.',
   keep: 'Keep',
   remove: 'Remove',
 } as const;
@@ -57,7 +59,12 @@ export function removalText(result: RemovalResult, asked: number): string {
   const freed = `${sizeText(result.bytes)} freed`;
   if (result.error !== undefined) {
     const before = result.removed > 0 ? ` Removed ${result.removed} of ${asked} before that.` : '';
-    return `Remove failed: ${failureText(result.error)}${before}`;
+    // The store words its refusals for recording; removing needs its own sentence.
+    const why =
+      result.error instanceof RecordingStorageError
+        ? RECORDING_SPACE_TEXTS.refused
+        : failureText(result.error);
+    return `Remove failed: ${why}${before}`;
   }
   if (result.removed < asked) {
     return `Removed ${result.removed} of ${asked} recordings — ${freed}. ${RECORDING_SPACE_TEXTS.runningKept}`;
