@@ -18,8 +18,8 @@ const platformFree = {
 };
 
 // The app's folders from the top down: each may import only folders below it.
-// diagnosis sits lowest among the features; alerts, voice and update may use it and each other.
-const features = ['alerts', 'voice', 'update'];
+// diagnosis sits lowest among the features; alerts, voice, update and chart may use it and each other.
+const features = ['alerts', 'voice', 'update', 'chart'];
 const appLayers = [
   { folders: 'car', above: ['ui'] },
   { folders: `{${features.join(',')}}`, above: ['ui', 'car'] },

@@ -21,6 +21,8 @@ export interface GaugeView {
 /** One of the Live screen's gauges: its title, which reading it follows and how it shows it. */
 export interface LiveGauge {
   readonly title: string;
+  /** The service-01 PID the gauge shows. */
+  readonly pid: number;
   readonly read: (live: LiveSnapshot) => number | undefined;
   readonly view: (value: number | undefined, imperial: boolean) => GaugeView;
 }
@@ -42,8 +44,9 @@ const temperature = (celsius: number | undefined, imperial: boolean) =>
   fmt(celsius !== undefined && imperial ? celsiusToFahrenheit(celsius) : celsius, 0);
 const temperatureUnit = (imperial: boolean) => (imperial ? '°F' : '°C');
 
-const trimGauge = (title: string, read: LiveGauge['read']): LiveGauge => ({
+const trimGauge = (title: string, pid: number, read: LiveGauge['read']): LiveGauge => ({
   title,
+  pid,
   read,
   view: (trim) => ({
     value: fmt(trim, 1),
@@ -57,11 +60,13 @@ const trimGauge = (title: string, read: LiveGauge['read']): LiveGauge => ({
 export const LIVE_GAUGES: readonly LiveGauge[] = [
   {
     title: 'Engine speed',
+    pid: 0x0c,
     read: (live) => live.rpm,
     view: (rpm) => ({ value: fmt(rpm, 0), unit: 'RPM', fraction: (rpm ?? 0) / 7000 }),
   },
   {
     title: 'Speed',
+    pid: 0x0d,
     read: (live) => live.speed,
     view: (kmh, imperial) => ({
       value: fmt(kmh !== undefined && imperial ? kmhToMph(kmh) : kmh, 0),
@@ -71,6 +76,7 @@ export const LIVE_GAUGES: readonly LiveGauge[] = [
   },
   {
     title: 'Coolant temperature',
+    pid: 0x05,
     read: (live) => live.coolant,
     view: (celsius, imperial) => ({
       value: temperature(celsius, imperial),
@@ -81,20 +87,23 @@ export const LIVE_GAUGES: readonly LiveGauge[] = [
   },
   {
     title: 'Throttle',
+    pid: 0x11,
     read: (live) => live.throttle,
     view: (percent) => ({ value: fmt(percent, 0), unit: '%', fraction: (percent ?? 0) / 100 }),
   },
-  trimGauge('Short-term fuel trim B1', (live) => live.stftB1),
-  trimGauge('Long-term fuel trim B1', (live) => live.ltftB1),
-  trimGauge('Short-term fuel trim B2', (live) => live.stftB2),
-  trimGauge('Long-term fuel trim B2', (live) => live.ltftB2),
+  trimGauge('Short-term fuel trim B1', 0x06, (live) => live.stftB1),
+  trimGauge('Long-term fuel trim B1', 0x07, (live) => live.ltftB1),
+  trimGauge('Short-term fuel trim B2', 0x08, (live) => live.stftB2),
+  trimGauge('Long-term fuel trim B2', 0x09, (live) => live.ltftB2),
   {
     title: 'Battery voltage',
+    pid: 0x42,
     read: (live) => live.moduleVoltage,
     view: (volts) => ({ value: fmt(volts, 1), unit: 'V', fraction: ((volts ?? 0) - 10) / 5 }),
   },
   {
     title: 'Intake air temperature',
+    pid: 0x0f,
     read: (live) => live.intakeTemp,
     view: (celsius, imperial) => ({
       value: temperature(celsius, imperial),

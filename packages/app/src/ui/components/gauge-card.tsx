@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { palette } from '../theme/palette';
 import { IllustratedDial } from './illustrated-dial';
@@ -13,10 +14,22 @@ export interface GaugeCardProps {
   readonly unit: string;
   readonly fraction: number;
   readonly note?: string;
+  /** Makes the whole card a button, e.g. to show the reading on a graph. */
+  readonly onOpen?: () => void;
+  /** The button's accessible name; the title when absent. */
+  readonly openLabel?: string;
 }
 
 /** One gauge: the title, the dial, the value with its unit, and an optional note. */
-export function GaugeCard({ title, value, unit, fraction, note }: GaugeCardProps) {
+export function GaugeCard({
+  title,
+  value,
+  unit,
+  fraction,
+  note,
+  onOpen,
+  openLabel,
+}: GaugeCardProps) {
   const noValue = value === NO_VALUE;
   return (
     <ParchmentCard padding={12} component="figure" sx={{ m: 0 }} aria-label={title}>
@@ -61,6 +74,19 @@ export function GaugeCard({ title, value, unit, fraction, note }: GaugeCardProps
           </Typography>
         )}
       </Box>
+      {onOpen !== undefined && (
+        // Laid over the whole card so the figure keeps its own structure and name.
+        <ButtonBase
+          aria-label={openLabel ?? title}
+          onClick={onOpen}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            borderRadius: '14px',
+            '&.Mui-focusVisible': { outline: `3px solid ${palette.navy}`, outlineOffset: '-3px' },
+          }}
+        />
+      )}
     </ParchmentCard>
   );
 }

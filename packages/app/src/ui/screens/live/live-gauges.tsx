@@ -10,21 +10,37 @@ interface GaugeProps {
   readonly session: LiveSession;
   readonly gauge: LiveGauge;
   readonly imperial: boolean;
+  /** Shows a gauge's reading on the graph. */
+  readonly onOpen?: ((pid: number) => void) | undefined;
 }
 
 /** One gauge, rebuilt only when its own reading (or the units) changes. */
-const LiveGaugeCard = memo(function LiveGaugeCard({ session, gauge, imperial }: GaugeProps) {
+const LiveGaugeCard = memo(function LiveGaugeCard({
+  session,
+  gauge,
+  imperial,
+  onOpen,
+}: GaugeProps) {
   const value = useSessionValue(session, (s) => gauge.read(s.live));
-  return <GaugeCard title={gauge.title} {...gauge.view(value, imperial)} />;
+  return (
+    <GaugeCard
+      title={gauge.title}
+      {...gauge.view(value, imperial)}
+      onOpen={onOpen && (() => onOpen(gauge.pid))}
+      openLabel={`Graph of ${gauge.title}`}
+    />
+  );
 });
 
 /** The ten gauges, two to a row. */
 export const LiveGauges = memo(function LiveGauges({
   session,
   imperial,
+  onOpen,
 }: {
   session: LiveSession;
   imperial: boolean;
+  onOpen?: ((pid: number) => void) | undefined;
 }) {
   return (
     <Box
@@ -33,7 +49,13 @@ export const LiveGauges = memo(function LiveGauges({
       sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 1.5 }}
     >
       {LIVE_GAUGES.map((gauge) => (
-        <LiveGaugeCard key={gauge.title} session={session} gauge={gauge} imperial={imperial} />
+        <LiveGaugeCard
+          key={gauge.title}
+          session={session}
+          gauge={gauge}
+          imperial={imperial}
+          onOpen={onOpen}
+        />
       ))}
     </Box>
   );

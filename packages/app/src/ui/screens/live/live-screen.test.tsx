@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HistoryStore } from '../../../data/history';
 import { ConnState } from '../../../model/conn-state';
+import type { LiveReading } from '../../../model/live-reading';
 import { LiveSnapshot } from '../../../model/live-snapshot';
 import type { ScanResult } from '../../../model/scan-result';
 import type { WrenchlingVerdict } from '../../../model/wrenchling-verdict';
@@ -30,6 +31,23 @@ vi.mock('../../components/gauge-card', async (original) => {
     },
   };
 });
+/** Every chart drawn: its options and each data set it was given, copied. */
+const plots = vi.hoisted(() => [] as { options: { width: number }; sets: number[][][] }[]);
+vi.mock('uplot', () => ({
+  default: class {
+    readonly sets: number[][][] = [];
+    width: number;
+    constructor(readonly options: { width: number }) {
+      this.width = options.width;
+      plots.push(this);
+    }
+    setData(data: ArrayLike<number>[]) {
+      this.sets.push(data.map((column) => Array.from(column)));
+    }
+    setSize() {}
+    destroy() {}
+  },
+}));
 // Drawn once per build of the screen, so it counts them.
 vi.mock('../../components/explain-button', () => ({
   ExplainButton: () => {
@@ -58,6 +76,19 @@ class FakeLiveSession implements LiveSession {
   startLive = vi.fn(async () => {});
   stopLive = vi.fn();
   private readonly _listeners = new Set<() => void>();
+  private readonly _readings = new Set<(reading: LiveReading) => void>();
+
+  onLiveReading(listener: (reading: LiveReading) => void): () => void {
+    this._readings.add(listener);
+    return () => void this._readings.delete(listener);
+  }
+
+  /** Hands readings to the reading listeners only, without a change notification. */
+  emit(...readings: LiveReading[]): void {
+    act(() => {
+      for (const reading of readings) for (const listener of this._readings) listener(reading);
+    });
+  }
 
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
@@ -241,5 +272,41 @@ describe('the Live screen', () => {
     expect(
       screen.getByRole('button', { name: /Listening… ask your question|Talk to the car/ }),
     ).toBeTruthy();
+  });
+});
+
+describe('the live graph', () => {
+  it('draws a tapped gauge’s readings in the user’s units once per frame, leaving the screen alone', async () => {
+    const { session, user } = showLive();
+    await frame();
+    // Readings from before the graph opens are on it too.
+    session.emit({ pid: 0x05, value: 90, time: 1_000 });
+    await user.click(screen.getByRole('button', { name: 'Graph of Coolant temperature' }));
+    const chart = await screen.findByRole('region', {
+      name: 'Coolant temperature over the last 5 minutes',
+    });
+    await frame();
+    const plot = plots.at(-1)!;
+    const drawn = plot.sets.length;
+    const screenBuilds = renders.screen;
+
+    session.emit(
+      { pid: 0x05, value: 100, time: 2_000 },
+      { pid: 0x0c, value: 780, time: 2_000 },
+      { pid: 0x05, value: Number.NaN, time: 2_500 },
+    );
+    await frame();
+    expect(plot.sets.length).toBe(drawn + 1);
+    expect(plot.sets.at(-1)).toEqual([
+      [1_000, 2_000],
+      [194, 212],
+    ]);
+    expect(within(chart).getByTestId('chart-summary').textContent).toBe(
+      'Coolant temperature: 212°F now, 194–212°F over the last 5 minutes',
+    );
+    expect(renders.screen).toBe(screenBuilds);
+
+    await user.click(screen.getByRole('button', { name: 'Close the graph' }));
+    expect(screen.queryByRole('region', { name: /over the last/ })).toBeNull();
   });
 });

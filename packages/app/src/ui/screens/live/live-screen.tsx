@@ -19,6 +19,7 @@ import { useSessionValue } from '../../hooks/use-session-value';
 import { useImperialUnits } from '../../hooks/use-units';
 import { useVoice } from '../../hooks/use-voice';
 import { palette } from '../../theme/palette';
+import { ChartPanel, useLiveChart } from './chart-panel';
 import { LiveGauges } from './live-gauges';
 import type { LiveSession } from './live-session';
 import { FreezeFrameCard, SensorCard } from './sensor-cards';
@@ -68,6 +69,8 @@ export function LiveScreen({ session }: { session: LiveSession }) {
     session.startLive().catch((error: unknown) => appLog.warn('Live polling did not start', error));
   });
 
+  const chart = useLiveChart(session);
+
   const connected = state === ConnState.connected;
   // A loop whose card has gone would go on listening unseen.
   useEffect(() => {
@@ -105,9 +108,10 @@ export function LiveScreen({ session }: { session: LiveSession }) {
         </Box>
         <TalkCard session={session} loop={loop} />
         <RecordControl session={session} />
-        <LiveGauges session={session} imperial={imperial} />
+        <ChartPanel chart={chart} session={session} imperial={imperial} />
+        <LiveGauges session={session} imperial={imperial} onOpen={chart.open} />
         <FreezeFrameCard session={session} imperial={imperial} />
-        <SensorCard session={session} imperial={imperial} />
+        <SensorCard session={session} imperial={imperial} onOpen={chart.open} />
       </Box>
     </GarageBackdrop>
   );

@@ -1,5 +1,6 @@
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { memo, useId } from 'react';
 import {
@@ -20,6 +21,11 @@ import type { LiveSession } from './live-session';
 interface CardProps {
   readonly session: LiveSession;
   readonly imperial: boolean;
+}
+
+interface SensorProps extends CardProps {
+  /** Shows a sensor's reading on the graph. */
+  readonly onOpen?: ((pid: number) => void) | undefined;
 }
 
 function CardHeading({ id, text }: { id: string; text: string }) {
@@ -59,17 +65,28 @@ const SensorLine = memo(function SensorLine({
   session,
   pid,
   imperial,
-}: CardProps & { pid: number }) {
+  onOpen,
+}: SensorProps & { pid: number }) {
   const value = useSessionValue(session, (s) => s.live.values.get(pid));
+  const text = <Typography variant="bodySmall">{sensorLine(pid, value, imperial)}</Typography>;
+  if (onOpen === undefined) {
+    return (
+      <ListItem disableGutters sx={{ py: 0.25 }}>
+        {text}
+      </ListItem>
+    );
+  }
   return (
-    <ListItem disableGutters sx={{ py: 0.25 }}>
-      <Typography variant="bodySmall">{sensorLine(pid, value, imperial)}</Typography>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => onOpen(pid)} sx={{ py: 0.25, px: 0.5, borderRadius: 1 }}>
+        {text}
+      </ListItemButton>
     </ListItem>
   );
 });
 
 /** A line for every sensor the car lists, under the count of readings held. */
-export const SensorCard = memo(function SensorCard({ session, imperial }: CardProps) {
+export const SensorCard = memo(function SensorCard({ session, imperial, onOpen }: SensorProps) {
   const id = useId();
   const count = useSessionValue(session, (s) => s.live.values.size);
   const supported = useSessionValue(session, (s) => sensorPids(s.live).join(','));
@@ -85,7 +102,7 @@ export const SensorCard = memo(function SensorCard({ session, imperial }: CardPr
       ) : (
         <List dense disablePadding aria-label="Sensors" sx={{ mt: 1 }}>
           {pids.map((pid) => (
-            <SensorLine key={pid} session={session} pid={pid} imperial={imperial} />
+            <SensorLine key={pid} session={session} pid={pid} imperial={imperial} onOpen={onOpen} />
           ))}
         </List>
       )}

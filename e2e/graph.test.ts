@@ -1,0 +1,90 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { VIEWPORTS, dismissPermissionQuestions, screenshot, tab, useJourney } from './harness';
+
+const journey = useJourney();
+
+const LIVE_RPM_GRAPH = 'Engine speed over the last 5 minutes';
+
+const points = (chart: Locator) =>
+  chart.locator('[data-points]').evaluate((el: HTMLElement) => Number(el.dataset.points));
+
+/** "Engine speed: 780 RPM now, 770–792 RPM over …" → [780, 770, 792]. */
+async function summaryNumbers(chart: Locator): Promise<number[]> {
+  const text = (await chart.getByTestId('chart-summary').first().textContent()) ?? '';
+  return [...text.matchAll(/\d+(?:\.\d+)?/g)].map((m) => Number(m[0]));
+}
+
+async function liveOnDemoCar(page: Page) {
+  await dismissPermissionQuestions(page);
+  await page.evaluate(() => window.motorquillJourney!.session.connectDemo());
+  await tab(page, 'Live').click();
+}
+
+describe('graphs on the demo car', () => {
+  it('opens the engine-speed graph from its gauge and draws points as they arrive', async () => {
+    const { context, page } = await journey.open();
+    await liveOnDemoCar(page);
+    await page.getByRole('button', { name: 'Graph of Engine speed' }).click();
+    const chart = page.getByRole('region', { name: LIVE_RPM_GRAPH });
+    await chart.waitFor();
+    await chart.locator('canvas').first().waitFor();
+
+    const counts: number[] = [];
+    await expect
+      .poll(
+        async () => {
+          counts.push(await points(chart));
+          return new Set(counts.filter((n) => n > 0)).size;
+        },
+        { timeout: 20_000, interval: 200 },
+      )
+      .toBeGreaterThanOrEqual(3);
+    // Points are only ever added within the window's five minutes.
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    const [now, low, high] = await summaryNumbers(chart);
+    for (const value of [now!, low!, high!]) {
+      expect(value).toBeGreaterThanOrEqual(764);
+      expect(value).toBeLessThanOrEqual(796);
+    }
+    await screenshot(page, 'graph-live-phone');
+    await page.setViewportSize(VIEWPORTS.laptop);
+    await page.getByRole('button', { name: 'Graph of Speed' }).click();
+    await page
+      .getByRole('region', { name: 'Engine speed and Speed over the last 5 minutes' })
+      .waitFor();
+    await page.waitForTimeout(1_500);
+    await screenshot(page, 'graph-live-laptop');
+    await context.close();
+  });
+
+  it('adds up to four readings, refuses a fifth, and removes and closes by keyboard', async () => {
+    const { context, page } = await journey.open('laptop');
+    await liveOnDemoCar(page);
+    for (const title of ['Engine speed', 'Speed', 'Coolant temperature', 'Throttle']) {
+      await page.getByRole('button', { name: `Graph of ${title}` }).click();
+    }
+    const name =
+      'Engine speed, Speed, Coolant temperature and Throttle position over the last 5 minutes';
+    await page.getByRole('region', { name }).waitFor();
+    await page.getByRole('button', { name: 'Graph of Battery voltage' }).click();
+    await page
+      .getByText('The chart shows four readings at most — remove one before adding another.', {
+        exact: true,
+      })
+      .waitFor();
+
+    const chips = page.getByRole('list', { name: 'Readings on the graph' });
+    await chips.getByRole('button', { name: 'Remove Speed from the graph' }).focus();
+    await page.keyboard.press('Delete');
+    await page
+      .getByRole('region', {
+        name: 'Engine speed, Coolant temperature and Throttle position over the last 5 minutes',
+      })
+      .waitFor();
+    await page.getByRole('button', { name: 'Close the graph' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Live graph' }).waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

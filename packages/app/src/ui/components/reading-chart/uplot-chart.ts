@@ -1,0 +1,185 @@
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import type { ChartSeries } from '../../../chart/chart-series';
+import { alignedRows } from '../../../chart/chart-window';
+import type { ChartWindow } from '../../../chart/chart-window';
+import { palette } from '../../theme/palette';
+import { seriesColour } from './series-colours';
+
+/** What one reading looked like in the frame just drawn, in the session's metric values. */
+export interface SeriesStats {
+  readonly latest: number | undefined;
+  readonly min: number;
+  readonly max: number;
+}
+
+export interface UplotChartOptions {
+  readonly source: ChartWindow;
+  readonly series: readonly ChartSeries[];
+  readonly height: number;
+  /** After each drawn frame: the rows drawn and each reading's figures (undefined: no points). */
+  readonly onFrame?: (rows: number, stats: readonly (SeriesStats | undefined)[]) => void;
+}
+
+function withAlpha(hex: string, alpha: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+/** Shades each reading's usual band on its own axis, under the lines. */
+function bandHook(series: readonly ChartSeries[]) {
+  return (u: uPlot) => {
+    const { ctx, bbox } = u;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(bbox.left, bbox.top, bbox.width, bbox.height);
+    ctx.clip();
+    series.forEach((s, i) => {
+      const scale = u.scales[s.unit];
+      if (s.band === undefined || scale?.min == null || scale.max == null) return;
+      const high = Math.min(s.band.high ?? scale.max, scale.max);
+      const low = Math.max(s.band.low ?? scale.min, scale.min);
+      if (high < low) return;
+      const top = u.valToPos(high, s.unit, true);
+      const bottom = u.valToPos(low, s.unit, true);
+      ctx.fillStyle = withAlpha(seriesColour(i), 0.08);
+      ctx.fillRect(bbox.left, top, bbox.width, bottom - top);
+    });
+    ctx.restore();
+  };
+}
+
+function chartOptions(
+  series: readonly ChartSeries[],
+  width: number,
+  height: number,
+): uPlot.Options {
+  const units = [...new Set(series.map((s) => s.unit))];
+  const font = '12px Roboto, sans-serif';
+  return {
+    width,
+    height,
+    ms: 1,
+    legend: { show: false },
+    cursor: { drag: { x: false, y: false } },
+    scales: {
+      x: { time: true },
+      ...Object.fromEntries(units.map((unit) => [unit, { auto: true }])),
+    },
+    axes: [
+      { stroke: palette.ink, font, grid: { stroke: 'rgba(35, 32, 26, 0.1)' } },
+      ...units.map((unit, i) => {
+        const only = series.filter((s) => s.unit === unit);
+        const colour = only.length === 1 ? seriesColour(series.indexOf(only[0]!)) : palette.ink;
+        return {
+          scale: unit,
+          side: i % 2 === 0 ? 3 : 1,
+          label: unit,
+          labelFont: font,
+          labelSize: 18,
+          font,
+          stroke: colour,
+          size: 48,
+          grid: { show: i === 0, stroke: 'rgba(35, 32, 26, 0.1)' },
+        } satisfies uPlot.Axis;
+      }),
+    ],
+    series: [
+      {},
+      ...series.map((s, i) => ({
+        label: s.label,
+        scale: s.unit,
+        stroke: seriesColour(i),
+        width: 2,
+        spanGaps: true,
+      })),
+    ],
+    hooks: { drawClear: [bandHook(series)] },
+  };
+}
+
+/**
+ * A uPlot line chart drawing readings from a chart window. New points only mark the chart
+ * stale; it redraws at most once per animation frame, so readings arriving fast never make more
+ * work than the screen can show. Follows its element's width; `dispose` frees everything.
+ */
+export class UplotChart {
+  private readonly _plot: uPlot;
+  private readonly _window: ChartWindow;
+  private readonly _series: readonly ChartSeries[];
+  private readonly _rows = alignedRows();
+  private readonly _onFrame: UplotChartOptions['onFrame'];
+  private readonly _unsubscribe: () => void;
+  private readonly _resize: ResizeObserver | undefined;
+  private _frame: number | undefined;
+  private _drawnVersion = -1;
+
+  constructor(element: HTMLElement, options: UplotChartOptions) {
+    this._window = options.source;
+    this._series = options.series;
+    this._onFrame = options.onFrame;
+    const width = Math.max(element.clientWidth, 200);
+    this._plot = new uPlot(chartOptions(options.series, width, options.height), [[]], element);
+    this._unsubscribe = this._window.subscribe(() => this._schedule());
+    if (typeof ResizeObserver !== 'undefined') {
+      this._resize = new ResizeObserver(() => {
+        const next = Math.max(element.clientWidth, 200);
+        if (next !== this._plot.width) this._plot.setSize({ width: next, height: options.height });
+      });
+      this._resize.observe(element);
+    }
+    this._schedule();
+  }
+
+  /** Rows drawn in the last frame. */
+  get rows(): number {
+    return this._rows.length;
+  }
+
+  dispose(): void {
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    this._frame = undefined;
+    this._unsubscribe();
+    this._resize?.disconnect();
+    this._plot.destroy();
+  }
+
+  private _schedule(): void {
+    this._frame ??= requestAnimationFrame(() => {
+      this._frame = undefined;
+      this._draw();
+    });
+  }
+
+  private _draw(): void {
+    if (this._window.version === this._drawnVersion) return;
+    this._drawnVersion = this._window.version;
+    const rows = this._window.aligned(
+      this._series.map((s) => s.pid),
+      this._rows,
+    );
+    const stats = this._series.map((s, i) => convertColumn(this._rows.ys[i]!, rows, s));
+    this._plot.setData([this._rows.x.subarray(0, rows), ...this._rows.ys]);
+    this._onFrame?.(rows, stats);
+  }
+}
+
+/** Converts one column in place to the units drawn; returns its figures before conversion. */
+function convertColumn(
+  column: (number | null)[],
+  rows: number,
+  series: ChartSeries,
+): SeriesStats | undefined {
+  let min = Infinity;
+  let max = -Infinity;
+  let latest: number | undefined;
+  for (let row = 0; row < rows; row++) {
+    const value = column[row];
+    if (value == null) continue;
+    if (value < min) min = value;
+    if (value > max) max = value;
+    latest = value;
+    column[row] = series.convert(value);
+  }
+  return latest === undefined ? undefined : { latest, min, max };
+}
