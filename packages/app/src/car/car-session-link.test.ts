@@ -3,7 +3,7 @@ import { ObdTimeoutException } from '@motorquill/obd2-kit';
 import type { ObdTransport } from '@motorquill/obd2-kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
-import { CONNECTION_LOST } from './car-session';
+import { CONNECTION_LOST } from './car-session-options';
 import { ConnState } from '../model/conn-state';
 import { ScriptedCar } from './scripted-car';
 import { BT_ADDRESS, demoCarOverBluetooth, openerOf, sessionKit, settle } from './session-fixtures';

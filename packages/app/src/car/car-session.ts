@@ -42,23 +42,6 @@ import type { ScanResult } from '../model/scan-result';
 import { SimElmTransport } from '../elm/sim-elm';
 import { SppTransport } from '../elm/spp-transport';
 
-export {
-  CONNECTION_LOST,
-  CarSessionStateError,
-  ConnectionLostError,
-  DEFAULT_TCP_PORT,
-  DEMO_ADDRESS,
-  DEMO_LABEL,
-  SPP_RETRY_PAUSE_MS,
-  WifiUnavailableError,
-} from './car-session-options';
-export type {
-  BluetoothFacade,
-  CarSessionOptions,
-  DemoOpener,
-  TcpOpener,
-} from './car-session-options';
-
 const NOT_CONNECTED = 'Not connected.';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,7 +1,6 @@
 // The car session for other packages: connect, scan, live polling and their errors.
 export {
   CONNECTION_LOST,
-  CarSession,
   CarSessionStateError,
   ConnectionLostError,
   DEFAULT_TCP_PORT,
@@ -9,6 +8,12 @@ export {
   DEMO_LABEL,
   SPP_RETRY_PAUSE_MS,
   WifiUnavailableError,
-} from './car-session';
-export type { BluetoothFacade, CarSessionOptions, DemoOpener, TcpOpener } from './car-session';
+} from './car-session-options';
+export type {
+  BluetoothFacade,
+  CarSessionOptions,
+  DemoOpener,
+  TcpOpener,
+} from './car-session-options';
+export { CarSession } from './car-session';
 export { plainError } from './plain-error';

@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { HistoryStore } from '../data/history';
 import type { PreferenceStore } from '../platform/preference-store';
 import { CarSession } from './car-session';
-import type { CarSessionOptions } from './car-session';
+import type { CarSessionOptions } from './car-session-options';
 import { SimElmTransport } from '../elm/sim-elm';
 
 /** Lets simulated time run until the promise settles; fake timers must be on. */

@@ -1,8 +1,8 @@
 import { BluetoothSpp, WebSerialPlatform, channelsFor } from '@motorquill/bluetooth-spp';
 import type { SppPlatformLayer } from '@motorquill/bluetooth-spp';
 import type { ObdTransport } from '@motorquill/obd2-kit';
-import { WifiUnavailableError } from '../../car/car-session';
-import type { CarSessionOptions } from '../../car/car-session';
+import { WifiUnavailableError } from '../../car/car-session-options';
+import type { CarSessionOptions } from '../../car/car-session-options';
 import { FetchAssetBundle } from '../../platform/web/fetch-asset-bundle';
 import { IndexedDbPreferenceStore } from '../../platform/web/indexeddb-preference-store';
 import { WebAudioPlayer } from '../../platform/web/web-audio-player';

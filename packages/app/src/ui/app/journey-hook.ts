@@ -1,4 +1,5 @@
-import type { CarSession, CarSessionOptions } from '../../car/car-session';
+import type { CarSession } from '../../car/car-session';
+import type { CarSessionOptions } from '../../car/car-session-options';
 import { tapTransport } from '../../car/transport-tap';
 import { SimElmTransport } from '../../elm/sim-elm';
 

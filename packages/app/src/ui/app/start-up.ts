@@ -1,4 +1,4 @@
-import type { CarSessionOptions } from '../../car/car-session';
+import type { CarSessionOptions } from '../../car/car-session-options';
 import { CarSession } from '../../car/car-session';
 import { initWatchService } from '../../alerts/watch-service';
 import { HistoryStore } from '../../data/history';
