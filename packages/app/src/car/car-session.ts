@@ -23,7 +23,6 @@ import {
   CarSessionStateError,
   CONNECTION_LOST,
   ConnectionLostError,
-  DEFAULT_TCP_PORT,
   DEMO_ADDRESS,
   DEMO_LABEL,
   SPP_RETRY_PAUSE_MS,
@@ -38,6 +37,7 @@ import { LiveFeed } from './live-feed';
 import { LiveSnapshot } from '../model/live-snapshot';
 import { plainError } from './plain-error';
 import { withTrafficLog } from './traffic-log';
+import { wifiTarget } from './wifi-target';
 import type { ScanResult } from '../model/scan-result';
 import { SimElmTransport } from '../elm/sim-elm';
 import { SppTransport } from '../elm/spp-transport';
@@ -317,8 +317,8 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     if (kind === TransportKind.tcp && address !== undefined) {
       const parts = address.split(':');
       if (parts.length === 2) {
-        const port = /^\d+$/.test(parts[1]!.trim()) ? Number(parts[1]!.trim()) : DEFAULT_TCP_PORT;
-        return this.connectTcp(parts[0]!, port);
+        const { host, port } = wifiTarget(parts[0]!, parts[1]!);
+        return this.connectTcp(host, port);
       }
     }
     if (kind === TransportKind.demo) return this.connectDemo();
