@@ -87,4 +87,52 @@ describe('graphs on the demo car', () => {
     await page.getByRole('heading', { name: 'Live graph' }).waitFor({ state: 'detached' });
     await context.close();
   });
+
+  it('opens a recorded drive from History as a graph of the readings chosen', async () => {
+    const { context, page } = await journey.open();
+    await liveOnDemoCar(page);
+    await page.getByRole('button', { name: 'Record' }).click();
+    const rpm = page
+      .getByRole('figure', { name: 'Engine speed', exact: true })
+      .getByTestId('gauge-value');
+    const seen = new Set<string>();
+    await expect
+      .poll(
+        async () => {
+          const text = await rpm.textContent();
+          if (text !== null && text !== '—') seen.add(text);
+          return seen.size;
+        },
+        { timeout: 20_000, interval: 150 },
+      )
+      .toBeGreaterThanOrEqual(4);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await page.getByText('Recording saved — find it on History.').waitFor({ timeout: 15_000 });
+
+    await tab(page, 'History').click();
+    await page.getByRole('button', { name: /^Open graph of / }).click();
+    const dialog = page.getByRole('dialog');
+    const chart = dialog.getByRole('region', { name: 'Engine speed over the whole drive' });
+    await chart.locator('canvas').first().waitFor();
+    await expect.poll(() => points(chart)).toBeGreaterThanOrEqual(3);
+    const [low, high] = await summaryNumbers(chart);
+    expect(low).toBeGreaterThanOrEqual(764);
+    expect(high).toBeLessThanOrEqual(796);
+    expect(low).toBeLessThan(high!);
+
+    const readings = dialog.getByRole('group', { name: 'Readings in this recording' });
+    await readings.getByRole('button', { name: 'Speed', exact: true }).click();
+    await dialog
+      .getByRole('region', { name: 'Engine speed and Speed over the whole drive' })
+      .waitFor();
+    // Past the chip's colour transition, so the picture shows it chosen.
+    await page.waitForTimeout(500);
+    await screenshot(page, 'graph-history-phone');
+    await page.setViewportSize(VIEWPORTS.laptop);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'graph-history-laptop');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await context.close();
+  });
 });

@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HistoryStore } from '../../../data/history';
+import { MemoryPreferenceStore } from '../../../platform/memory/memory-preference-store';
 import { MemoryRecordingStore } from '../../../platform/memory/memory-recording-store';
 import { removeRecordings } from '../../../recording/recording-space';
 import { memoryServices, renderWithApp } from '../../testing/app-test-kit';
 import { RecordingsSection } from './recordings-section';
 
 afterEach(cleanup);
+// The graph reads the units setting.
+beforeAll(() => HistoryStore.instance.init(MemoryPreferenceStore.openSync()));
 
 const start = Date.UTC(2026, 2, 5, 14, 7, 0);
 
@@ -56,6 +60,28 @@ describe('RecordingsSection', () => {
       'time,pid,name,value,unit\r\n' +
         '2026-03-05T14:07:01.000Z,010C,Engine speed,780,rpm\r\n' +
         '2026-03-05T14:08:35.000Z,0105,Coolant,-4.5,°C\r\n',
+    );
+  });
+
+  it('opens a drive as a graph, saying so when it holds nothing or cannot be read', async () => {
+    const { store } = await open();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Open graph of Cold start' }));
+    const empty = await screen.findByRole('dialog', { name: 'Cold start' });
+    expect(
+      await within(empty).findByText('This recording holds no readings to draw.'),
+    ).toBeTruthy();
+    await user.click(within(empty).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    vi.spyOn(store, 'readings').mockImplementation(async function* () {
+      yield* [];
+      throw new Error('The disk went away.');
+    });
+    await user.click(screen.getByRole('button', { name: 'Open graph of Drive, "to work"' }));
+    const failed = await screen.findByRole('dialog', { name: 'Drive, "to work"' });
+    expect((await within(failed).findByRole('alert')).textContent).toBe(
+      'Reading the recording failed: The disk went away.',
     );
   });
 

@@ -1,6 +1,7 @@
 import DeleteIcon from '@mui/icons-material/Delete';
 import DownloadIcon from '@mui/icons-material/Download';
 import EditIcon from '@mui/icons-material/Edit';
+import ShowChartIcon from '@mui/icons-material/ShowChart';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActions from '@mui/material/CardActions';
@@ -20,6 +21,7 @@ import { useDialogs } from '../../hooks/dialogs';
 import { DEFAULT_SNACK_MS } from '../../hooks/snack';
 import { useScreenContext } from '../../hooks/use-screen-context';
 import { downloadBlob, recordingCsvBlob, recordingFileName } from './recording-download';
+import { RecordingGraphDialog } from './recording-graph-dialog';
 import { RenameRecording } from './rename-dialog';
 
 export const RECORDINGS_UNAVAILABLE = 'The recordings on this device could not be opened.';
@@ -52,6 +54,7 @@ export function RecordingsSection({
   const [recordings, setRecordings] = useState<readonly RecordingSummary[]>([]);
   const [unavailable, setUnavailable] = useState(false);
   const [busy, setBusy] = useState<string | undefined>();
+  const [graphOf, setGraphOf] = useState<RecordingSummary | undefined>();
 
   useEffect(() => {
     let shown = true;
@@ -162,6 +165,15 @@ export function RecordingsSection({
                 <Button
                   size="small"
                   disabled={busy !== undefined}
+                  startIcon={<ShowChartIcon />}
+                  aria-label={`Open graph of ${recording.name}`}
+                  onClick={() => setGraphOf(recording)}
+                >
+                  Open graph
+                </Button>
+                <Button
+                  size="small"
+                  disabled={busy !== undefined}
                   startIcon={
                     busy === recording.id ? (
                       <CircularProgress size={16} aria-label="Working" />
@@ -198,6 +210,13 @@ export function RecordingsSection({
           </li>
         ))}
       </Stack>
+      {graphOf !== undefined && (
+        <RecordingGraphDialog
+          store={store}
+          recording={graphOf}
+          onClose={() => setGraphOf(undefined)}
+        />
+      )}
     </section>
   );
 }
