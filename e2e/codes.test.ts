@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dismissPermissionQuestions, screenshot, tab, useJourney } from './harness';
+import { dismissPermissionQuestions, openDemoCar, screenshot, tab, useJourney } from './harness';
 import type { ViewportName } from './harness';
 
 const journey = useJourney();
@@ -20,10 +20,7 @@ const tileCodes = (page: Page, list: string) =>
 /** Opens the demo car on Connect and scans it from Home, as a user would, then goes to Codes. */
 async function connectAndScan(page: Page): Promise<void> {
   await dismissPermissionQuestions(page);
-  await page.getByRole('button', { name: 'Open the demo car' }).click();
-  await page
-    .getByRole('heading', { name: 'Connected to Demo car (no dongle)' })
-    .waitFor({ timeout: 20_000 });
+  await openDemoCar(page);
   await tab(page, 'Home').click();
   await page.getByRole('button', { name: 'Scan now' }).click();
   await page.getByRole('heading', { name: 'Last scan: 3 codes' }).waitFor({ timeout: 30_000 });

@@ -1,17 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dismissPermissionQuestions, fullScreenshot, screenshot, tab, useJourney } from './harness';
+import {
+  dismissPermissionQuestions,
+  fullScreenshot,
+  openDemoCar,
+  screenshot,
+  tab,
+  useJourney,
+} from './harness';
 
 const journey = useJourney();
 
-async function openDemoCar(page: Page) {
-  await dismissPermissionQuestions(page);
-  await page.getByRole('button', { name: 'Open the demo car' }).click();
-  await page.getByRole('heading', { name: 'Connected to Demo car (no dongle)' }).waitFor();
-}
-
 /** Connects the demo car from the Connect tab, then scans it from Home. */
 async function scannedDemoCar(page: Page) {
+  await dismissPermissionQuestions(page);
   await openDemoCar(page);
   await tab(page, 'Home').click();
   expect(await page.getByTestId('status-subtitle').textContent()).toBe('Demo car (no dongle)');

@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dismissPermissionQuestions, openApp, startStaticServer, useJourney } from './harness';
+import {
+  dismissPermissionQuestions,
+  openApp,
+  openDemoCar,
+  startStaticServer,
+  useJourney,
+} from './harness';
 
 /** `plain` serves the same build without the host, as any web server would. */
 const journey = useJourney({ plain: () => startStaticServer() });
@@ -50,10 +56,7 @@ describe('links from the page', () => {
     expect(await page.getByRole('heading', { level: 1 }).first().textContent()).toBe(
       'The Motorquill — Connect',
     );
-    await page.getByRole('button', { name: 'Open the demo car' }).click();
-    await link(page)
-      .getByRole('heading', { name: 'Connected to Demo car (no dongle)' })
-      .waitFor({ timeout: 20_000 });
+    await openDemoCar(page);
     await context.close();
   });
 });
