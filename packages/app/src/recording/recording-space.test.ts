@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryRecordingStore } from '../platform/memory/memory-recording-store';
 import { RecordingStorageError } from '../platform/recording-store';
 import {
   markRecording,
@@ -7,38 +6,22 @@ import {
   recordingsTotal,
   removeRecordings,
 } from './recording-space';
+import { READING_BYTES, storeWithDrives } from './recording-fixtures';
 
 const t0 = Date.UTC(2026, 2, 1, 14, 0, 0);
-// One stored reading: 34 + 'Engine speed' + '780' + 'rpm'.
-const each = 52;
-
-/** Recordings started a minute apart, in the order given, each with `readings` rpm readings. */
-async function storeWith(readings: readonly number[]) {
-  const store = new MemoryRecordingStore();
-  for (const [i, count] of readings.entries()) {
-    const { id } = await store.create({ name: `Drive ${i}`, startedAt: t0 + i * 60_000 });
-    const batch = Array.from({ length: count }, (_, n) => ({
-      time: t0 + i * 60_000 + n,
-      pid: 0x0c,
-      name: 'Engine speed',
-      value: 780,
-      unit: 'rpm',
-    }));
-    if (count > 0) await store.append(id, batch);
-  }
-  return store;
-}
+const each = READING_BYTES;
+const storeWith = (readings: readonly number[]) => storeWithDrives(t0, readings);
 
 describe('space taken by recordings', () => {
   it('totals and picks the oldest first, skipping one that is being recorded', async () => {
     const store = await storeWith([1, 2, 0, 3]);
     const list = await store.list();
     expect(recordingsTotal(list)).toEqual({ count: 4, bytes: 6 * each });
-    expect(oldestRecordings(list, 2, new Set()).map((r) => r.name)).toEqual(['Drive 0', 'Drive 1']);
-    const running = list.find((r) => r.name === 'Drive 0')!.id;
+    expect(oldestRecordings(list, 2, new Set()).map((r) => r.name)).toEqual(['Drive 1', 'Drive 2']);
+    const running = list.find((r) => r.name === 'Drive 1')!.id;
     expect(oldestRecordings(list, 2, new Set([running])).map((r) => r.name)).toEqual([
-      'Drive 1',
       'Drive 2',
+      'Drive 3',
     ]);
     expect(oldestRecordings(list, 9, new Set()).map((r) => r.name)).toHaveLength(4);
     expect(oldestRecordings(list, 0, new Set())).toEqual([]);
@@ -65,7 +48,7 @@ describe('space taken by recordings', () => {
     expect(failed.removed).toBe(1);
     expect(failed.bytes).toBe(2 * each);
     expect(failed.error).toBeInstanceOf(RecordingStorageError);
-    expect((await store.list()).map((r) => r.name)).toEqual(['Drive 2']);
+    expect((await store.list()).map((r) => r.name)).toEqual(['Drive 3']);
   });
 
   it('leaves alone a recording that started between choosing and removing', async () => {
@@ -73,7 +56,7 @@ describe('space taken by recordings', () => {
     const targets = oldestRecordings(await store.list(), 2, new Set());
     const unmark = markRecording(store, targets[1]!.id);
     expect(await removeRecordings(store, targets)).toEqual({ removed: 1, bytes: each });
-    expect((await store.list()).map((r) => r.name)).toEqual(['Drive 1']);
+    expect((await store.list()).map((r) => r.name)).toEqual(['Drive 2']);
     unmark();
   });
 });

@@ -2,8 +2,9 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryRecordingStore } from '../../../platform/memory/memory-recording-store';
+import type { MemoryRecordingStore } from '../../../platform/memory/memory-recording-store';
 import { RecordingStorageError } from '../../../platform/recording-store';
+import { storeWithDrives } from '../../../recording/recording-fixtures';
 import { markRecording } from '../../../recording/recording-space';
 import { memoryServices, renderWithApp } from '../../testing/app-test-kit';
 import { RECORDINGS_UNAVAILABLE } from '../history/recordings-section';
@@ -14,21 +15,7 @@ afterEach(cleanup);
 const t0 = Date.UTC(2026, 2, 5, 14, 7, 0);
 
 /** Drives a minute apart, oldest first, each holding `readings` rpm readings of 52 B. */
-async function storeWith(readings: readonly number[]) {
-  const store = new MemoryRecordingStore();
-  for (const [i, count] of readings.entries()) {
-    const { id } = await store.create({ name: `Drive ${i + 1}`, startedAt: t0 + i * 60_000 });
-    const batch = Array.from({ length: count }, (_, n) => ({
-      time: t0 + i * 60_000 + n,
-      pid: 0x0c,
-      name: 'Engine speed',
-      value: 780,
-      unit: 'rpm',
-    }));
-    if (count > 0) await store.append(id, batch);
-  }
-  return store;
-}
+const storeWith = (readings: readonly number[]) => storeWithDrives(t0, readings);
 
 function show(store: MemoryRecordingStore | (() => Promise<never>), maxTotalBytes?: number) {
   const openRecordings = typeof store === 'function' ? store : async () => store;
