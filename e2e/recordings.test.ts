@@ -62,6 +62,25 @@ async function listedRecordings(page: Page): Promise<string[]> {
   return recordings.getByRole('heading', { level: 3 }).allTextContents();
 }
 
+/**
+ * Lets the page's IndexedDB refuse recording batches the way a full disk does, once
+ * `window.storageFull` is set; `window.batchesWritten` counts the batches written before.
+ */
+const FILL_THE_DISK = () => {
+  const page = window as unknown as { storageFull: boolean; batchesWritten: number };
+  page.storageFull = false;
+  page.batchesWritten = 0;
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+    if (this.name === 'batches') {
+      if (page.storageFull)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      page.batchesWritten++;
+    }
+    return put.apply(this, args);
+  };
+};
+
 describe('recording a drive on the demo car', () => {
   it('records on Live, lists the drive on History and exports its readings as CSV', async () => {
     const { context, page } = await journey.open();
@@ -134,6 +153,44 @@ describe('recording a drive on the demo car', () => {
 
     await page.goBack();
     expect(await listedRecordings(page)).toEqual([newer]);
+    await context.close();
+  });
+
+  it('stops by itself on a full disk, says so on Live and keeps what was saved', async () => {
+    const { context, page } = await journey.open('phone', {
+      beforeLoad: (ctx) => ctx.addInitScript(FILL_THE_DISK),
+    });
+    await dismissPermissionQuestions(page);
+    await openDemoCar(page);
+    await tab(page, 'Live').click();
+    await recordUntil(page, 1);
+    await expect
+      .poll(
+        () => page.evaluate(() => (window as unknown as { batchesWritten: number }).batchesWritten),
+        {
+          timeout: 20_000,
+        },
+      )
+      .toBeGreaterThanOrEqual(1);
+    await page.evaluate(() => {
+      (window as unknown as { storageFull: boolean }).storageFull = true;
+    });
+    await page
+      .getByRole('status')
+      .getByText(
+        'The device storage is full, so recording stopped. Everything recorded before is saved.',
+        { exact: true },
+      )
+      .waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Record' }).waitFor();
+    await screenshot(page, 'live-recording-storage-full-phone');
+
+    await tab(page, 'History').click();
+    const drive = page.getByRole('region', { name: 'Recordings' }).getByRole('listitem');
+    await drive.waitFor();
+    expect(await drive.count()).toBe(1);
+    const readings = /(\d+) readings/.exec((await drive.textContent()) ?? '');
+    expect(Number(readings?.[1])).toBeGreaterThan(0);
     await context.close();
   });
 });
