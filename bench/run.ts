@@ -7,6 +7,7 @@ import { driverCost, parserThroughput } from './driver';
 import { fastPath } from './fast-path';
 import { livePolling } from './live';
 import { fmt, line } from './measure';
+import { recordingColumns } from './recording';
 import { appendResults } from './results';
 import { demoScan } from './scan';
 import { realSockets } from './sockets';
@@ -28,6 +29,7 @@ console.log('\nLive data on the adapter model (38,400 baud, real time)');
 const fast = await fastPath();
 console.log('\nScan (demo car with its adapter delays)');
 const scan = await demoScan(quick ? 1 : 3);
+const recording = await recordingColumns();
 
 let app: AppFigures | undefined;
 if (!process.argv.includes('--no-app')) {
@@ -70,6 +72,7 @@ appendResults({
   'app CSS gz KB': app ? fmt(app.cssGzipBytes / 1024, 1) : 'n/a',
   'Connect ms': app ? fmt(app.interactiveMs) : 'n/a',
   'Live ms/reading': app ? fmt(app.liveMsPerReading, 2) : 'n/a',
+  ...recording,
 });
 // Sockets, timers and the demo car's server are closed; nothing should hold the process.
 process.exit(0);

@@ -142,6 +142,9 @@ describe('recording a drive on the demo car', () => {
     await confirm.getByText(older!, { exact: false }).waitFor();
     await settled(page);
     await screenshot(page, 'settings-recordings-confirm-laptop');
+    await page.setViewportSize(VIEWPORTS.phone);
+    await settled(page);
+    await screenshot(page, 'settings-recordings-confirm-phone');
     await confirm.getByRole('button', { name: 'Remove', exact: true }).click();
     await space.getByText(/^Removed the oldest recording — .+ freed\.$/).waitFor();
     await space.getByText(/^1 recorded drive on this device/).waitFor();
@@ -149,7 +152,7 @@ describe('recording a drive on the demo car', () => {
       .poll(() => space.getByRole('button', { name: 'Remove oldest' }).isEnabled())
       .toBe(true);
     await settled(page);
-    await screenshot(page, 'settings-recordings-removed-laptop');
+    await screenshot(page, 'settings-recordings-removed-phone');
 
     await page.goBack();
     expect(await listedRecordings(page)).toEqual([newer]);
