@@ -82,7 +82,9 @@ function RemovalList({ targets }: { targets: readonly RecordingSummary[] }) {
   return (
     <>
       <DialogContentText>
-        They go from this device for good — export any you want to keep from History first.
+        {targets.length === 1
+          ? 'It goes from this device for good — export it from History first to keep a copy.'
+          : 'They go from this device for good — export any you want to keep from History first.'}
       </DialogContentText>
       <Box component="ul" sx={{ my: 1, pl: 3 }}>
         {targets.slice(0, SHOWN_NAMES).map((recording) => (
