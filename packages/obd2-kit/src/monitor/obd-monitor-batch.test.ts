@@ -66,35 +66,68 @@ describe('ObdMonitor with a batch reader', () => {
   afterEach(() => vi.useRealTimers());
 
   it('reads the PIDs due together in one request, in the order single reads take them', async () => {
-    const single = link();
-    const one = run(ObdMonitor.withReader(single.reader, schedule));
-    await vi.advanceTimersByTimeAsync(480);
-    one.sub.cancel();
-
     const fast = link();
     const many = run(ObdMonitor.withReader(fast.reader, schedule, fast.batch));
     await vi.advanceTimersByTimeAsync(2100);
     many.sub.cancel();
 
-    // 9F may not share: the batch stops before it, 10 follows in the next one.
+    // 9F may not share: it stays due and goes alone next.
     expect(fast.log).toEqual([
-      '0 c+d+5',
+      '0 c+d+5+10',
       '90 9f',
-      '180 10',
       '500 c+d',
       '1000 c+d',
       '1500 c+d',
-      '2000 5+c+d',
+      '2000 5+10+c+d',
       '2090 9f',
     ]);
-    expect(many.events.slice(0, 5)).toEqual(one.events.slice(0, 5));
     expect(many.events.slice(0, 5)).toEqual([
       'data c',
       'data d',
       'error ElmErrorException: 0105 -> NO DATA',
-      'data 9f',
       'data 10',
+      'data 9f',
     ]);
+  });
+
+  it('keeps engine speed on time while a crowd of slow PIDs falls due', async () => {
+    // The live view's schedule on a 30-PID car; 14 and 15 may not share a request. Requests
+    // cost 30 ms plus 20 ms per PID, as the longer answers do on a slow adapter.
+    const crowd = [
+      ...[0x0c, 0x0d].map((pid) => new PidSchedule(pid, 500)),
+      new PidSchedule(0x11, 1000),
+      ...[5, 6, 7, 0x10, 0x14, 0x15].map((pid) => new PidSchedule(pid, 2000)),
+      new PidSchedule(0x1f, 10_000),
+      ...[0x42, 0x0f, 4, 0x0b, 0x0e, 0x21, 0x2f, 0x30, 0x31, 0x33, 0x3c, 0x43, 0x44, 0x45].map(
+        (pid) => new PidSchedule(pid, 5000),
+      ),
+    ];
+    const t0 = Date.now();
+    const asked = new Map<number, number[]>(crowd.map((s) => [s.pid, []]));
+    const ask = async (batch: readonly number[]) => {
+      for (const pid of batch) asked.get(pid)!.push(Date.now() - t0);
+      await new Promise((r) => setTimeout(r, 30 + 20 * batch.length));
+      return batch.map((pid) => ({ status: 'fulfilled' as const, value: reading(pid) }));
+    };
+    const monitor = ObdMonitor.withReader(async (pid) => (await ask([pid]))[0].value, crowd, {
+      canBatch: (pid) => pid !== 0x14 && pid !== 0x15,
+      readPids: ask,
+    });
+    const { sub } = run(monitor);
+    await vi.advanceTimersByTimeAsync(19_900);
+    sub.cancel();
+
+    // After the first round, where everything is due at once.
+    const gaps = (at: number[]) =>
+      at
+        .slice(1)
+        .map((t, i) => t - at[i])
+        .slice(2);
+    for (const pid of [0x0c, 0x0d]) expect(Math.max(...gaps(asked.get(pid)!))).toBeLessThan(600);
+    // How often the others are read stays as the schedule says.
+    for (const s of crowd.filter((s) => s.interval >= 2000)) {
+      expect(asked.get(s.pid)).toHaveLength(Math.ceil(19_900 / s.interval));
+    }
   });
 
   it('ends after one error event when the link closes under a batch', async () => {
@@ -105,6 +138,7 @@ describe('ObdMonitor with a batch reader', () => {
       'data c',
       'data d',
       'error ElmErrorException: 0105 -> NO DATA',
+      'data 10',
       'data 9f',
       'error ObdClosedException: transport closed',
       'done',

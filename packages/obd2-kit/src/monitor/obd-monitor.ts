@@ -64,6 +64,8 @@ export class ObdMonitor {
   private _running = false;
   private _waitTimer: ReturnType<typeof setTimeout> | undefined;
   private _waiter: (() => void) | undefined;
+  /** How long the last read took, the horizon for PIDs that may ride along early. */
+  private _lastReadMs = 0;
 
   private constructor(
     private readonly reader: PidReader,
@@ -121,9 +123,9 @@ export class ObdMonitor {
         await this._wait(entry.due - now);
         continue;
       }
-      entry.due = now + entry.schedule.interval;
-      const picked = this._batchFrom(entries, index, now);
+      const picked = this._batchFrom(entries, index, last, now);
       const results = await this._read(picked.map((i) => entries[i].schedule.pid));
+      this._lastReadMs = Date.now() - now;
       last = picked[picked.length - 1];
       for (const result of results) {
         if (result.status === 'fulfilled') {
@@ -146,20 +148,34 @@ export class ObdMonitor {
   }
 
   /**
-   * The entries to read now, starting with `first`: those the rotation would pick next while
-   * they are due at `now` and may share a request. Each gets its next due time.
+   * The entries to read now, starting with `first` (the most overdue) and each given its next
+   * due time. With a batch reader, up to five more that may share the request and are due by
+   * the time its answer is expected (the last read's duration from now): the fastest first,
+   * so engine and road speed are never held back by a crowd of slow PIDs falling due
+   * together, then the most overdue. They go out, and their readings arrive, in the order
+   * single reads would take them: by due time, ties in rotation order after `last`.
    */
-  private _batchFrom(entries: readonly Entry[], first: number, now: number): number[] {
+  private _batchFrom(entries: readonly Entry[], first: number, last: number, now: number) {
     const picked = [first];
     const batch = this.batch;
-    if (batch === undefined || !batch.canBatch(entries[first].schedule.pid)) return picked;
-    while (picked.length < MAX_PIDS_PER_REQUEST) {
-      const next = this._choose(entries, picked[picked.length - 1]);
-      const entry = entries[next];
-      if (entry.due > now || !batch.canBatch(entry.schedule.pid)) break;
-      entry.due = now + entry.schedule.interval;
-      picked.push(next);
+    if (batch !== undefined && batch.canBatch(entries[first].schedule.pid)) {
+      const n = entries.length;
+      const turn = (i: number) => (i - last - 1 + n) % n;
+      const until = now + this._lastReadMs;
+      const riders = entries
+        .map((_, i) => i)
+        .filter((i) => i !== first && entries[i].due <= until)
+        .filter((i) => batch.canBatch(entries[i].schedule.pid))
+        .sort(
+          (a, b) =>
+            entries[a].schedule.interval - entries[b].schedule.interval ||
+            entries[a].due - entries[b].due ||
+            turn(a) - turn(b),
+        );
+      picked.push(...riders.slice(0, MAX_PIDS_PER_REQUEST - 1));
+      picked.sort((a, b) => entries[a].due - entries[b].due || turn(a) - turn(b));
     }
+    for (const i of picked) entries[i].due = now + entries[i].schedule.interval;
     return picked;
   }
 

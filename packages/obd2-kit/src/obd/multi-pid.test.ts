@@ -29,6 +29,14 @@ describe('splitMultiPidAnswers', () => {
     ]);
   });
 
+  it('splits the raw-decoded oxygen sensors by their J1979 lengths', () => {
+    const lines = ['7E8 10 09 41 15 82 80 24 80', '7E8 21 00 66 00 00 00 00 00'];
+    expect(flat(split(lines, [0x15, 0x24]))).toEqual([
+      [0x15, ['7E8 130,128']],
+      [0x24, ['7E8 128,0,102,0']],
+    ]);
+  });
+
   it('keeps each ECU its own answer', () => {
     const lines = ['7E8 05 41 0D 00 05 7B', '7E9 03 41 0D 00'];
     expect(flat(split(lines, [0x0d, 0x05]))).toEqual([

@@ -10,9 +10,29 @@ export function isCanProtocol(protocol: ObdProtocol | undefined): boolean {
   return protocol !== undefined && protocol.code >= ObdProtocol.iso15765Can11Bit500k.code;
 }
 
-/** A PID can share a request only when the table says how many data bytes it answers. */
+/**
+ * Data bytes on the wire of PIDs the table decodes raw, used only to split several-PID
+ * answers: the oxygen sensors 14–1B (voltage, trim), and the wide-range ones 24–2B and
+ * 34–3B (ratio, voltage or current), as SAE J1979 fixes them.
+ */
+const RAW_PID_LENGTHS: ReadonlyMap<number, number> = new Map([
+  ...range(0x14, 0x1b).map((pid) => [pid, 2] as const),
+  ...range(0x24, 0x2b).map((pid) => [pid, 4] as const),
+  ...range(0x34, 0x3b).map((pid) => [pid, 4] as const),
+]);
+
+function range(first: number, last: number): number[] {
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
+/** How many data bytes a PID answers, when the table or the raw-length list knows it. */
+export function wireLength(pid: number): number | undefined {
+  return standardPids.get(pid)?.bytes ?? RAW_PID_LENGTHS.get(pid);
+}
+
+/** A PID can share a request only when its answer's data length is known. */
 export function hasKnownLength(pid: number): boolean {
-  return standardPids.has(pid);
+  return wireLength(pid) !== undefined;
 }
 
 /** One ECU's data bytes for one PID of a several-PID answer. */
@@ -25,7 +45,7 @@ export interface PidAnswer {
  * Splits the positive answers to a several-PID request ("41 0C 0B F0 0D 32") by each PID's
  * data length, per PID in answer order of the ECUs. A PID the car did not answer is simply
  * absent. Undefined when any answer does not split cleanly: a PID that was not asked, one
- * seen twice, a length the table does not know, or bytes left over or missing.
+ * seen twice, a length not known, or bytes left over or missing.
  */
 export function splitMultiPidAnswers(
   messages: readonly ObdMessage[],
@@ -40,7 +60,7 @@ export function splitMultiPidAnswers(
     let i = 1;
     while (i < bytes.length) {
       const pid = bytes[i];
-      const length = standardPids.get(pid)?.bytes;
+      const length = wireLength(pid);
       if (!wanted.has(pid) || seen.has(pid) || length === undefined) return undefined;
       if (i + 1 + length > bytes.length) return undefined;
       seen.add(pid);

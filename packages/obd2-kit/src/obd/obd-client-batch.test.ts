@@ -34,21 +34,24 @@ const SINGLES = {
   '010C': ['7E8 04 41 0C 0B F0'],
   '010D': ['7E8 03 41 0D 32'],
   '0105': ['7E8 03 41 05 7B'],
+  '0114': ['7E8 04 41 14 1E 80'],
 };
 
 describe('ObdClient.readPids', () => {
   it('reads batchable PIDs in one request, the same readings as one at a time', async () => {
     const { elm, sent } = fakeElm({
       ...SINGLES,
-      '010C0D05': ['7E8 10 08 41 0C 0B F0 0D 32', '7E8 21 05 7B 00 00 00 00 00'],
+      '010C0D0514': ['7E8 10 0B 41 0C 0B F0 0D 32', '7E8 21 05 7B 14 1E 80 00 00'],
     });
     const client = new ObdClient(elm);
-    const single = values(await client.readPids([0x0c, 0x0d, 0x05]));
-    expect(sent).toEqual(['010C', '010D', '0105']);
+    const single = values(await client.readPids([0x0c, 0x0d, 0x05, 0x14]));
+    expect(sent).toEqual(['010C', '010D', '0105', '0114']);
     client.fastPath = { responseCount: false, multiPid: true };
     sent.length = 0;
-    expect(values(await client.readPids([0x0c, 0x0d, 0x05]))).toEqual(single);
-    expect(sent).toEqual(['010C0D05']);
+    // The oxygen sensor shares the request but still reads raw, as on its own.
+    expect(values(await client.readPids([0x0c, 0x0d, 0x05, 0x14]))).toEqual(single);
+    expect(single[3]).toBe('7E8 1e 80');
+    expect(sent).toEqual(['010C0D0514']);
   });
 
   it('takes the main ECU per PID and reads a PID left out of the answer alone', async () => {
@@ -135,6 +138,43 @@ describe('response-count digit', () => {
     await reads(client, 2);
     expect((await client.readPid(0x0c)).ecu).toBe('7E8');
     expect(sent).toEqual(['010C', '010C1', '010C', '010C']);
+  });
+
+  describe('for a several-PID request never asked before', () => {
+    const long = ['7E8 10 08 41 0C 0B F0 0D 32', '7E8 21 05 7B 00 00 00 00 00'];
+    const seen = async (answers: Record<string, string[]>) => {
+      const { elm, sent } = fakeElm({ ...SINGLES, ...answers });
+      const client = new ObdClient(elm);
+      client.fastPath = { responseCount: true, multiPid: true };
+      for (const pid of [0x0c, 0x0d, 0x05]) await client.readPid(pid);
+      sent.length = 0;
+      const first = values(await client.readPids([0x0c, 0x0d, 0x05]));
+      await client.readPids([0x0c, 0x0d, 0x05]);
+      return { sent, first };
+    };
+
+    it('is counted from its PIDs when one ECU alone answered each', async () => {
+      const { sent, first } = await seen({ '010C0D052': long });
+      expect(first).toEqual(['7E8 764 rpm', '7E8 50 km/h', '7E8 83 °C']);
+      expect(sent).toEqual(['010C0D052', '010C0D052']);
+    });
+
+    it('is not counted when another ECU answers one of the PIDs too', async () => {
+      const { sent } = await seen({
+        '010D': ['7E8 03 41 0D 32', '7E9 03 41 0D 32'],
+        '010C0D05': [...long, '7E9 03 41 0D 32'],
+      });
+      expect(sent).toEqual(['010C0D05', '010C0D05']);
+    });
+
+    it('is asked in full, and from then on, when the counted answer comes back short', async () => {
+      const { sent, first } = await seen({
+        '010C0D052': ['7E8 06 41 0C 0B F0 0D 32'],
+        '010C0D05': long,
+      });
+      expect(first).toEqual(['7E8 764 rpm', '7E8 50 km/h', '7E8 83 °C']);
+      expect(sent).toEqual(['010C0D052', '010C0D05', '010C0D05']);
+    });
   });
 
   it('is never learned while two ECUs answer', async () => {

@@ -15,8 +15,9 @@ import {
   hasKnownLength,
   isCanProtocol,
   splitMultiPidAnswers,
+  wireLength,
 } from './multi-pid';
-import { decodePid, decodeSupportedBitmap, standardPids } from './pids';
+import { decodePid, decodeSupportedBitmap } from './pids';
 import { ResponseCounts } from './response-counts';
 import { PidReading, hex } from './values';
 
@@ -187,7 +188,7 @@ export class ObdClient {
         }
         const main = this._mainMessage(await this._readPidMessages(pid));
         const data = main.bytes.slice(2);
-        if (data.length !== standardPids.get(pid)?.bytes) this._singleOnly.add(pid);
+        if (data.length !== wireLength(pid)) this._singleOnly.add(pid);
         out.push(settle(() => new PidReading(main.header, 1, pid, decodePid(pid, data))));
       } catch (error) {
         out.push({ status: 'rejected', reason: error });
@@ -217,7 +218,7 @@ export class ObdClient {
    */
   private async _request01(command: string): Promise<ObdMessage[]> {
     const counts = this.elm.headers === true ? this._counts : undefined;
-    const digit = counts?.digitFor(command);
+    const digit = counts?.digitFor(command, this.elm.protocol);
     if (counts !== undefined && digit !== undefined) {
       try {
         const messages = await this.elm.request(command + digit);
