@@ -21,6 +21,8 @@ interface Run {
   /** Longest and median time between two engine-speed readings in the window. */
   rpmWorstMs: number;
   rpmMedianMs: number;
+  /** Longest time between two road-speed readings in the window. */
+  speedWorstMs: number;
   /** Requests with more than one PID or a response-count digit. */
   fastRequests: number;
   pids: number;
@@ -44,12 +46,14 @@ async function run(
   const logFrom = model.log.length;
   let readings = 0;
   const rpmAt: number[] = [];
+  const speedAt: number[] = [];
   const sub = monitor.readings.listen({
     data: (reading) => {
       const at = performance.now() - started;
       if (at < WARM_UP_MS) return;
       readings++;
       if (reading.pid === 0x0c) rpmAt.push(at);
+      if (reading.pid === 0x0d) speedAt.push(at);
     },
     error: () => {},
   });
@@ -57,12 +61,15 @@ async function run(
   sub.cancel();
   const requests = model.log.slice(logFrom).filter((c) => c.startsWith('01'));
   await elm.close();
-  const edges = [WARM_UP_MS, ...rpmAt, WARM_UP_MS + WINDOW_MS];
-  const gaps = edges.slice(1).map((t, i) => t - edges[i]!);
+  const gaps = (at: number[]) => {
+    const edges = [WARM_UP_MS, ...at, WARM_UP_MS + WINDOW_MS];
+    return edges.slice(1).map((t, i) => t - edges[i]!);
+  };
   return {
     readingsPerSecond: (readings * 1000) / WINDOW_MS,
-    rpmWorstMs: Math.max(...gaps),
-    rpmMedianMs: median(gaps),
+    rpmWorstMs: Math.max(...gaps(rpmAt)),
+    rpmMedianMs: median(gaps(rpmAt)),
+    speedWorstMs: Math.max(...gaps(speedAt)),
     fastRequests: requests.filter((c) => c.length !== 4).length,
     pids: pids.length,
   };
@@ -73,6 +80,7 @@ export interface FastPathFigures {
   fastPerSecond: number;
   capacityRatio: number;
   fastRpmWorstMs: number;
+  fastSpeedWorstMs: number;
   cloneSame: boolean;
 }
 
@@ -90,6 +98,7 @@ export async function fastPath(): Promise<FastPathFigures> {
     `${fmt(r.readingsPerSecond, 1)} readings/s, engine speed every ${fmt(r.rpmMedianMs)} ms (worst ${fmt(r.rpmWorstMs)})`;
   line(`live schedule, ${single.pids} PIDs, one PID per request`, describe(single));
   line('  fast path (several PIDs, response counts)', describe(fast));
+  line('  fast path, road speed', `every ${fmt(fast.speedWorstMs)} ms at worst`);
   const ratio = fastFlat.readingsPerSecond / singleFlat.readingsPerSecond;
   line(
     '  link flat out, single vs fast',
@@ -103,6 +112,7 @@ export async function fastPath(): Promise<FastPathFigures> {
     fastPerSecond: fast.readingsPerSecond,
     capacityRatio: ratio,
     fastRpmWorstMs: fast.rpmWorstMs,
+    fastSpeedWorstMs: fast.speedWorstMs,
     cloneSame,
   };
 }

@@ -65,6 +65,7 @@ appendResults({
   'model fast/s': fmt(fast.fastPerSecond, 1),
   'flat-out ratio': fmt(fast.capacityRatio, 1),
   'fast rpm worst ms': fmt(fast.fastRpmWorstMs),
+  'fast road speed worst ms': fmt(fast.fastSpeedWorstMs),
   'clone unchanged': fast.cloneSame ? 'yes' : 'no',
   'scan ms': fmt(scan.wallMs),
   'scan ratio': fmt(scan.overhead, 3),

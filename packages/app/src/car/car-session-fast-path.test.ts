@@ -1,3 +1,4 @@
+import { ObdMonitor } from '@motorquill/obd2-kit';
 import { AdapterModel, adapterProfiles } from '@motorquill/obd2-kit/testing';
 import type { AdapterProfileName } from '@motorquill/obd2-kit/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -20,23 +21,25 @@ async function live(name: AdapterProfileName) {
   });
   await settle(session.connectDemo());
   const before = model.log.length;
-  await settle(session.startLive());
   const started = Date.now();
-  // When engine speed was asked for, and how many values were asked in all.
-  const rpmAt: number[] = [];
+  // When engine and road speed reached the session, and how many values were asked in all.
+  const arrived = new Map<number, number[]>([
+    [0x0c, []],
+    [0x0d, []],
+  ]);
+  session.onLiveReading((r) => arrived.get(r.pid)?.push(Date.now() - started));
+  await settle(session.startLive());
   let readings = 0;
   const write = model.write.bind(model);
   model.write = (bytes) => {
-    const pids: string[] =
-      /^01([0-9A-F]+)\r$/.exec(String.fromCharCode(...bytes))?.[1].match(/../g) ?? [];
-    readings += pids.length;
-    if (pids.includes('0C')) rpmAt.push(Date.now() - started);
+    const pids = /^01([0-9A-F]+)\r$/.exec(String.fromCharCode(...bytes))?.[1].match(/../g);
+    readings += pids?.length ?? 0;
     return write(bytes);
   };
-  await vi.advanceTimersByTimeAsync(20_000);
+  await vi.advanceTimersByTimeAsync(30_000);
   const requests = model.log.slice(before).filter((c) => c.startsWith('01'));
   await session.disconnect();
-  return { session, model, rpmAt, readings, requests };
+  return { session, model, arrived, readings, requests };
 }
 
 describe('the adapter check in the session', () => {
@@ -73,11 +76,14 @@ describe('the adapter check in the session', () => {
     const clone = await live('basic-clone');
     expect(clone.requests.every((c) => c.length === 4)).toBe(true);
     expect(fast.requests.some((c) => c.length > 8)).toBe(true);
-    // Engine speed really refreshes on its 500 ms period; one at a time it falls far behind.
+    // Engine and road speed really refresh on their 500 ms period once the response counts
+    // are learned (a few seconds in): at worst one gap late, as slow PIDs never go first.
+    // One at a time they fall far behind.
     const worst = (at: number[]) => Math.max(...at.slice(1).map((t, i) => t - at[i]!));
-    // Once the response counts are learned (a few seconds in).
-    expect(worst(fast.rpmAt.filter((t) => t > 5000))).toBeLessThanOrEqual(600);
-    expect(worst(clone.rpmAt)).toBeGreaterThan(2000);
+    for (const at of fast.arrived.values()) {
+      expect(worst(at.filter((t) => t > 5000))).toBeLessThanOrEqual(500 + ObdMonitor.gap);
+    }
+    expect(worst(clone.arrived.get(0x0c)!)).toBeGreaterThan(2000);
     expect(fast.readings).toBeGreaterThan(2 * clone.readings);
   });
 });

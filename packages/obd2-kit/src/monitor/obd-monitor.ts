@@ -58,14 +58,16 @@ interface Entry {
 export class ObdMonitor {
   /** Pause after every read, in milliseconds. */
   static readonly gap = 50;
+  /** The furthest ahead of its due time a PID rides along: about one full-length answer. */
+  static readonly maxRideAhead = 250;
 
   readonly schedule: readonly PidSchedule[];
   private _controller: StreamController<PidReading> | undefined;
   private _running = false;
   private _waitTimer: ReturnType<typeof setTimeout> | undefined;
   private _waiter: (() => void) | undefined;
-  /** How long the last read took, the horizon for PIDs that may ride along early. */
-  private _lastReadMs = 0;
+  /** How long the last answered read took: how far ahead PIDs may ride along early. */
+  private _answerMs = 0;
 
   private constructor(
     private readonly reader: PidReader,
@@ -125,7 +127,10 @@ export class ObdMonitor {
       }
       const picked = this._batchFrom(entries, index, last, now);
       const results = await this._read(picked.map((i) => entries[i].schedule.pid));
-      this._lastReadMs = Date.now() - now;
+      // Only an answered read tells how long answers take; a time-out says nothing of it.
+      if (results.some((r) => r.status === 'fulfilled')) {
+        this._answerMs = Math.min(Date.now() - now, ObdMonitor.maxRideAhead);
+      }
       last = picked[picked.length - 1];
       for (const result of results) {
         if (result.status === 'fulfilled') {
@@ -150,7 +155,7 @@ export class ObdMonitor {
   /**
    * The entries to read now, starting with `first` (the most overdue) and each given its next
    * due time. With a batch reader, up to five more that may share the request and are due by
-   * the time its answer is expected (the last read's duration from now): the fastest first,
+   * the time its answer is expected (as long as the last answer took): the fastest first,
    * so engine and road speed are never held back by a crowd of slow PIDs falling due
    * together, then the most overdue. They go out, and their readings arrive, in the order
    * single reads would take them: by due time, ties in rotation order after `last`.
@@ -161,7 +166,7 @@ export class ObdMonitor {
     if (batch !== undefined && batch.canBatch(entries[first].schedule.pid)) {
       const n = entries.length;
       const turn = (i: number) => (i - last - 1 + n) % n;
-      const until = now + this._lastReadMs;
+      const until = now + this._answerMs;
       const riders = entries
         .map((_, i) => i)
         .filter((i) => i !== first && entries[i].due <= until)
