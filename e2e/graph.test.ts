@@ -1,6 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { VIEWPORTS, dismissPermissionQuestions, screenshot, tab, useJourney } from './harness';
+import {
+  VIEWPORTS,
+  dismissPermissionQuestions,
+  recordUntil,
+  screenshot,
+  stopRecording,
+  tab,
+  useJourney,
+} from './harness';
 
 const journey = useJourney();
 
@@ -91,23 +99,8 @@ describe('graphs on the demo car', () => {
   it('opens a recorded drive from History as a graph of the readings chosen', async () => {
     const { context, page } = await journey.open();
     await liveOnDemoCar(page);
-    await page.getByRole('button', { name: 'Record' }).click();
-    const rpm = page
-      .getByRole('figure', { name: 'Engine speed', exact: true })
-      .getByTestId('gauge-value');
-    const seen = new Set<string>();
-    await expect
-      .poll(
-        async () => {
-          const text = await rpm.textContent();
-          if (text !== null && text !== '—') seen.add(text);
-          return seen.size;
-        },
-        { timeout: 20_000, interval: 150 },
-      )
-      .toBeGreaterThanOrEqual(4);
-    await page.getByRole('button', { name: 'Stop' }).click();
-    await page.getByText('Recording saved — find it on History.').waitFor({ timeout: 15_000 });
+    await recordUntil(page, 4);
+    await stopRecording(page);
 
     await tab(page, 'History').click();
     await page.getByRole('button', { name: /^Open graph of / }).click();

@@ -5,41 +5,15 @@ import {
   dismissPermissionQuestions,
   openDemoCar,
   openSettings,
+  recordUntil,
   screenshot,
+  stopRecording,
   tab,
   useJourney,
   VIEWPORTS,
 } from './harness';
 
 const journey = useJourney();
-
-/** Records on Live until the engine-speed gauge has shown `values` different readings. */
-async function recordUntil(page: Page, values: number): Promise<void> {
-  await page.getByRole('button', { name: 'Record' }).click();
-  await page
-    .getByText('Recording every reading — tap Stop to keep the drive on History.')
-    .waitFor();
-  // Record until the engine speed has changed a few times, rather than for a fixed time.
-  const rpm = page
-    .getByRole('figure', { name: 'Engine speed', exact: true })
-    .getByTestId('gauge-value');
-  const seen = new Set<string>();
-  await expect
-    .poll(
-      async () => {
-        const text = await rpm.textContent();
-        if (text !== null && text !== '—') seen.add(text);
-        return seen.size;
-      },
-      { timeout: 20_000, interval: 150 },
-    )
-    .toBeGreaterThanOrEqual(values);
-}
-
-async function stopRecording(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Stop' }).click();
-  await page.getByText('Recording saved — find it on History.').waitFor({ timeout: 15_000 });
-}
 
 /** Waits for running transitions (a dialog fading in, a button re-enabling) before a picture. */
 async function settled(page: Page): Promise<void> {

@@ -9,6 +9,7 @@ export {
   screenshot,
 } from './browser';
 export type { OpenAppOptions, OpenedApp, ViewportName } from './browser';
+export { recordUntil, stopRecording } from './recording';
 export { useJourney } from './journey';
 export type { Journey } from './journey';
 export { findChromium } from './chromium';
