@@ -21,6 +21,12 @@ export interface AlignedRows {
   length: number;
 }
 
+/**
+ * The Live screen's window: five minutes back, and points enough for one PID read thirteen
+ * times a second over that span, more than a whole live poll manages on a fast adapter.
+ */
+export const LIVE_WINDOW: ChartWindowOptions = { spanMs: 5 * 60_000, maxPoints: 4000 };
+
 /** Time-ordered points of one reading in a ring of typed arrays that grows up to its cap. */
 class SeriesRing {
   times: Float64Array;

@@ -11,18 +11,13 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { CHART_FULL, addToChart, chartSeries, lastMinutes } from '../../../chart/chart-series';
-import { ChartWindow } from '../../../chart/chart-window';
+import { ChartWindow, LIVE_WINDOW } from '../../../chart/chart-window';
 import { sensorPids } from '../../../car/live-sensors';
 import { pidInfo } from '../../../diagnosis/pid-catalog';
 import { LazyReadingChart } from '../../components/reading-chart/lazy-reading-chart';
 import { SeriesChips } from '../../components/reading-chart/series-chips';
 import { palette } from '../../theme/palette';
 import type { LiveSession } from './live-session';
-
-/** How far back the live graph reaches, and the most points it keeps of one reading. */
-export const LIVE_SPAN_MS = 5 * 60_000;
-// Twenty readings a second of one PID for the whole span; the fastest adapters poll about that.
-export const LIVE_MAX_POINTS = 6000;
 
 export interface LiveChart {
   readonly source: ChartWindow;
@@ -39,9 +34,7 @@ export interface LiveChart {
  * opened later already shows the last minutes, and which readings the graph shows.
  */
 export function useLiveChart(session: LiveSession): LiveChart {
-  const [source] = useState(
-    () => new ChartWindow({ spanMs: LIVE_SPAN_MS, maxPoints: LIVE_MAX_POINTS }),
-  );
+  const [source] = useState(() => new ChartWindow(LIVE_WINDOW));
   const [chart, setChart] = useState<{ pids: readonly number[]; refused: boolean }>({
     pids: [],
     refused: false,
@@ -133,7 +126,7 @@ export function ChartPanel({
         <LazyReadingChart
           source={chart.source}
           series={series}
-          period={lastMinutes(LIVE_SPAN_MS)}
+          period={lastMinutes(LIVE_WINDOW.spanMs)}
           live
           height={phone ? 170 : 240}
         />
