@@ -4,13 +4,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runInNewContext } from 'node:vm';
-import { setFlagsFromString } from 'node:v8';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { ChartWindow, LIVE_WINDOW } from '../packages/app/src/chart/chart-window';
 import { findChromium, startStaticServer } from '../e2e/harness';
-import { fmt, line, median } from './measure';
+import { collector, fmt, line, median } from './measure';
 
 const READINGS = 100_000;
 const PIDS = [0x0c, 0x0d, 0x05, 0x11];
@@ -34,11 +32,6 @@ export interface ChartFigures {
     heapAfterMiB: number;
     rows: number;
   };
-}
-
-function collector(): () => void {
-  setFlagsFromString('--expose-gc');
-  return runInNewContext('gc') as () => void;
 }
 
 function append(window: ChartWindow, count: number, start: number): void {
@@ -173,4 +166,24 @@ export async function chartFigures(withBrowser: boolean): Promise<ChartFigures> 
     );
   }
   return figures;
+}
+
+/** The figures as RESULTS.md columns. */
+export async function chartColumns(withBrowser: boolean): Promise<Record<string, string>> {
+  console.log('\nLive graph (chart window, uPlot in headless Chromium)');
+  const f = await chartFigures(withBrowser);
+  return {
+    'chart µs': fmt(f.windowUsPerReading, 3),
+    'chart heap KiB': `${fmt(f.windowHeapBeforeKiB)}→${fmt(f.windowHeapAfterKiB)}`,
+    'uPlot ms/reading': f.browser ? fmt(f.browser.msPerReading, 3) : 'n/a',
+    'uPlot ms/frame': f.browser ? fmt(f.browser.msPerFrame, 2) : 'n/a',
+    'uPlot heap MiB': f.browser
+      ? `${fmt(f.browser.heapBeforeMiB, 1)}→${fmt(f.browser.heapAfterMiB, 1)}`
+      : 'n/a',
+  };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await chartColumns(!process.argv.includes('--no-app'));
+  process.exit(0);
 }

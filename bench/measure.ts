@@ -1,4 +1,14 @@
 // Timing helpers for the benchmarks: medians of rounds run side by side in one process.
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+/** The engine's own collector, callable without starting Node with --expose-gc. */
+export function collector(): () => void {
+  const exposed = (globalThis as { gc?: () => void }).gc;
+  if (exposed !== undefined) return exposed;
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
 
 export interface Rate {
   /** Operations per second, median over the rounds. */

@@ -1,7 +1,5 @@
 // Recording a drive: 100,000 live readings through the DriveRecorder into the memory store and
 // into the IndexedDB store (fake-indexeddb in Node), time per reading and heap before and after.
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { pidInfo } from '../packages/app/src/diagnosis/pid-catalog';
@@ -9,7 +7,7 @@ import { MemoryRecordingStore } from '../packages/app/src/platform/memory/memory
 import type { RecordingStore } from '../packages/app/src/platform/recording-store';
 import { IndexedDbRecordingStore } from '../packages/app/src/platform/web/indexeddb-recording-store';
 import { DriveRecorder } from '../packages/app/src/recording/drive-recorder';
-import { fmt, line, median } from './measure';
+import { collector, fmt, line, median } from './measure';
 
 const READINGS = 100_000;
 // Readings arrive from the live poll a few at a time, not in one synchronous burst.
@@ -25,14 +23,6 @@ const describePid = (pid: number) => {
   const info = pidInfo(pid);
   return { name: info.name, unit: info.unit };
 };
-
-/** The engine's own collector, callable without starting Node with --expose-gc. */
-function collector(): () => void {
-  const exposed = (globalThis as { gc?: () => void }).gc;
-  if (exposed !== undefined) return exposed;
-  setFlagsFromString('--expose-gc');
-  return runInNewContext('gc') as () => void;
-}
 
 const heapMiB = (gc: () => void) => {
   gc();

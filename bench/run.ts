@@ -8,6 +8,7 @@ import { fastPath } from './fast-path';
 import { livePolling } from './live';
 import { fmt, line } from './measure';
 import { recordingColumns } from './recording';
+import { chartColumns } from './chart';
 import { appendResults } from './results';
 import { demoScan } from './scan';
 import { realSockets } from './sockets';
@@ -30,6 +31,7 @@ const fast = await fastPath();
 console.log('\nScan (demo car with its adapter delays)');
 const scan = await demoScan(quick ? 1 : 3);
 const recording = await recordingColumns();
+const chart = await chartColumns(!process.argv.includes('--no-app'));
 
 let app: AppFigures | undefined;
 if (!process.argv.includes('--no-app')) {
@@ -74,6 +76,7 @@ appendResults({
   'Connect ms': app ? fmt(app.interactiveMs) : 'n/a',
   'Live ms/reading': app ? fmt(app.liveMsPerReading, 2) : 'n/a',
   ...recording,
+  ...chart,
 });
 // Sockets, timers and the demo car's server are closed; nothing should hold the process.
 process.exit(0);
