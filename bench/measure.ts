@@ -15,6 +15,8 @@ export interface Rate {
   perSecond: number;
   /** Microseconds per operation, from the same median. */
   microseconds: number;
+  /** The rate of each round, in round order (rounds of different bodies pair up). */
+  samples: number[];
 }
 
 /** Runs `body` repeatedly for about `ms` and returns operations per second. */
@@ -42,11 +44,11 @@ export function median(values: readonly number[]): number {
  */
 export async function sideBySide(
   bodies: Readonly<Record<string, () => Promise<unknown> | void>>,
-  { rounds = 5, ms = 300 } = {},
+  { rounds = 5, ms = 300, warmUpMs = ms / 2 } = {},
 ): Promise<Record<string, Rate>> {
   const samples: Record<string, number[]> = {};
   for (const [name, body] of Object.entries(bodies)) {
-    await rateOf(body, ms / 2);
+    await rateOf(body, warmUpMs);
     samples[name] = [];
   }
   for (let round = 0; round < rounds; round++) {
@@ -55,7 +57,7 @@ export async function sideBySide(
   const out: Record<string, Rate> = {};
   for (const [name, values] of Object.entries(samples)) {
     const perSecond = median(values);
-    out[name] = { perSecond, microseconds: 1e6 / perSecond };
+    out[name] = { perSecond, microseconds: 1e6 / perSecond, samples: values };
   }
   return out;
 }

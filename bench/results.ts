@@ -9,7 +9,10 @@ Each \`npm run bench\` adds a row; earlier rows stay so changes show. Figures ar
 rounds run side by side in one process on a shared, noisy machine: compare ratios, not
 absolute rates. Driver ratios are against a bare loop over an adapter that answers at once
 (so they show the driver's own cost, not a link); socket figures are against a bare Node
-socket loop to the same no-delay demo-car server.
+socket loop to the same no-delay demo-car server, both on loopback: the "socket" columns with
+that server in the benchmark's own process (its work shares the client's thread), the "child"
+columns with it in a child process, as a real adapter is another device; the socket ratio is
+the median of the rounds' ratios, each pair measured back to back.
 
 `;
 

@@ -25,7 +25,7 @@ const parser = await parserThroughput();
 console.log('\nReal sockets (loopback demo car, no delay)');
 const sockets = await realSockets();
 console.log('\nLive polling (loopback demo car, no delay)');
-const live = await livePolling(sockets.roundTripUs);
+const live = await livePolling(sockets.sameProcess.roundTripUs);
 console.log('\nLive data on the adapter model (38,400 baud, real time)');
 const fast = await fastPath();
 console.log('\nScan (demo car with its adapter delays)');
@@ -58,9 +58,12 @@ appendResults({
   'parse lines/s': fmt(parser.parse),
   'request lines/s': fmt(parser.wholeChunks),
   'byte-chunk lines/s': fmt(parser.byteChunks),
-  'socket readPid/s': fmt(sockets.readPid),
-  'socket bare/s': fmt(sockets.bare),
-  'socket ratio': fmt(sockets.readPid / sockets.bare, 2),
+  'socket readPid/s': fmt(sockets.sameProcess.readPid),
+  'socket bare/s': fmt(sockets.sameProcess.bare),
+  'socket ratio': fmt(sockets.sameProcess.ratio, 2),
+  'child readPid/s': sockets.childProcess ? fmt(sockets.childProcess.readPid) : 'n/a',
+  'child bare/s': sockets.childProcess ? fmt(sockets.childProcess.bare) : 'n/a',
+  'child ratio': sockets.childProcess ? fmt(sockets.childProcess.ratio, 2) : 'n/a',
   'live reads/s': fmt(live.readsPerSecond, 1),
   'live limit': fmt(live.scheduleLimit, 1),
   'model single/s': fmt(fast.singlePerSecond, 1),

@@ -1,9 +1,12 @@
 // readPid over a real loopback socket to the no-delay demo car, next to a bare socket loop.
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import net from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { Elm327, ObdClient } from '@motorquill/obd2-kit';
 import { TcpObdTransport } from '@motorquill/obd2-kit/node';
 import { startSimServer } from '../packages/host/src/sim-server';
-import { fmt, line, sideBySide } from './measure';
+import { fmt, line, median, sideBySide } from './measure';
 
 /** A plain socket doing the driver's exchange by hand: write, wait for the ">" prompt. */
 class BareLoop {
@@ -11,6 +14,7 @@ class BareLoop {
 
   private constructor(private readonly socket: net.Socket) {
     socket.on('data', (chunk: Buffer) => {
+      // The prompt ends the reply: the whole answer has arrived, as the driver waits for.
       if (chunk.indexOf(0x3e) >= 0) this.waiter?.();
     });
   }
@@ -37,38 +41,92 @@ class BareLoop {
   }
 }
 
-export interface SocketFigures {
+export interface SocketRun {
   bare: number;
   readPid: number;
+  /** Median of the rounds' readPid/bare ratios (each pair measured back to back). */
+  ratio: number;
   /** Median microseconds of one readPid round trip. */
   roundTripUs: number;
 }
 
-export async function realSockets(): Promise<SocketFigures> {
-  const server = await startSimServer({ port: 0, host: '127.0.0.1', noDelay: true, log: () => {} });
+export interface SocketFigures {
+  /** The demo car's server in this process, sharing its thread with the client. */
+  sameProcess: SocketRun;
+  /** The demo car's server in a child process, as a real adapter is another device. */
+  childProcess: SocketRun | undefined;
+}
+
+const ROUNDS = { rounds: 15, ms: 200, warmUpMs: 600 };
+
+/** Bare loop and readPid side by side on two connections to the same server. */
+async function measure(port: number, label: string): Promise<SocketRun> {
+  const bare = await BareLoop.open(port);
+  const elm = new Elm327(await TcpObdTransport.connect('127.0.0.1', port));
   try {
-    const bare = await BareLoop.open(server.port);
-    const elm = new Elm327(await TcpObdTransport.connect('127.0.0.1', server.port));
     await elm.initialize();
     const client = new ObdClient(elm);
     const rates = await sideBySide(
       { bare: () => bare.exchange('010C'), readPid: () => client.readPid(0x0c) },
-      { rounds: 7, ms: 400 },
+      ROUNDS,
     );
+    const b = rates.bare!;
+    const r = rates.readPid!;
+    const ratio = median(r.samples.map((rate, i) => rate / b.samples[i]!));
+    line(`bare socket loop, ${label}`, `${fmt(b.perSecond)} /s  ${fmt(b.microseconds, 1)} µs`);
+    line(
+      `  ObdClient.readPid over TcpObdTransport`,
+      `${fmt(r.perSecond)} /s  +${fmt(r.microseconds - b.microseconds, 1)} µs  ratio ${fmt(ratio, 2)} (goal ≥ 0.90)`,
+    );
+    return { bare: b.perSecond, readPid: r.perSecond, ratio, roundTripUs: r.microseconds };
+  } finally {
     bare.close();
     await elm.close();
-    const ratio = rates.readPid!.perSecond / rates.bare!.perSecond;
-    line('bare socket loop to the demo car (no delay)', `${fmt(rates.bare!.perSecond)} /s`);
-    line(
-      'ObdClient.readPid over TcpObdTransport',
-      `${fmt(rates.readPid!.perSecond)} /s  ratio ${fmt(ratio, 2)} (goal ≥ 0.90)`,
-    );
-    return {
-      bare: rates.bare!.perSecond,
-      readPid: rates.readPid!.perSecond,
-      roundTripUs: rates.readPid!.microseconds,
-    };
+  }
+}
+
+const SIM_MAIN = fileURLToPath(new URL('../packages/host/src/sim-server-main.ts', import.meta.url));
+
+/** `npm run sim -- --no-delay` on a free port, in a process of its own. */
+async function startChildServer(): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', SIM_MAIN, '--port', '0', '--no-delay'],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const port = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /listening on [^\s]+:(\d+)/.exec(out);
+      if (match) resolve(Number(match[1]));
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`demo car server exited (${code})`)));
+  });
+  return { child, port };
+}
+
+export async function realSockets(): Promise<SocketFigures> {
+  const server = await startSimServer({ port: 0, host: '127.0.0.1', noDelay: true, log: () => {} });
+  let sameProcess: SocketRun;
+  try {
+    sameProcess = await measure(server.port, 'server in this process');
   } finally {
     await server.close();
   }
+  let childProcess: SocketRun | undefined;
+  let child: ChildProcess | undefined;
+  try {
+    const started = await startChildServer();
+    child = started.child;
+    childProcess = await measure(started.port, 'server in a child process');
+  } catch (error) {
+    console.log(
+      `child-process server not measured: ${error instanceof Error ? error.message : error}`,
+    );
+  } finally {
+    child?.kill('SIGTERM');
+  }
+  return { sameProcess, childProcess };
 }
