@@ -38,17 +38,25 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+export interface RoundOptions {
+  rounds?: number;
+  /** Length of one round of one body. */
+  ms?: number;
+  /** Warm-up of each body before the rounds; half a round when not given. */
+  warmUpMs?: number;
+}
+
 /**
  * Measures several bodies in interleaved rounds (A B C, A B C, …) after a warm-up, so that
  * a noisy neighbour slows them all alike; returns each body's median rate.
  */
 export async function sideBySide(
   bodies: Readonly<Record<string, () => Promise<unknown> | void>>,
-  { rounds = 5, ms = 300, warmUpMs = ms / 2 } = {},
+  { rounds = 5, ms = 300, warmUpMs }: RoundOptions = {},
 ): Promise<Record<string, Rate>> {
   const samples: Record<string, number[]> = {};
   for (const [name, body] of Object.entries(bodies)) {
-    await rateOf(body, warmUpMs);
+    await rateOf(body, warmUpMs ?? ms / 2);
     samples[name] = [];
   }
   for (let round = 0; round < rounds; round++) {
