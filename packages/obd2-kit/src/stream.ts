@@ -51,7 +51,10 @@ export class StreamController<T> {
   }
 
   add(value: T): void {
-    this.emit({ kind: 'data', value });
+    // The common case, a listener already there, needs no event record.
+    const listener = this.listener;
+    if (listener && !this.isClosed) listener.data?.(value);
+    else this.emit({ kind: 'data', value });
   }
 
   addError(error: unknown): void {

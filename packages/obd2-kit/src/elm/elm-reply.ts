@@ -81,7 +81,9 @@ export function parseElmReply(command: string, raw: string): ElmReply {
   // The upper-case form of each kept line, made once for the echo and error checks.
   const uppers: string[] = [];
   const clean = HAS_STRIPPED.test(raw) ? raw.replace(STRIP, '') : raw;
-  for (const piece of clean.split(/[\r\n]+/)) {
+  // Empty pieces are skipped below, so lines ending in CR alone split on the plain string.
+  const pieces = clean.includes('\n') ? clean.split(/[\r\n]+/) : clean.split('\r');
+  for (const piece of pieces) {
     const line = piece.trim();
     if (line === '') continue;
     const upper = line.toUpperCase();

@@ -34,7 +34,9 @@ interface Job {
   command: string;
   timeout: number;
   done: boolean;
-  resolve: (reply: ElmReply) => void;
+  /** What the caller gets for the reply: the reply itself, or its frames for `request`. */
+  result: (reply: ElmReply) => unknown;
+  resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
   /** One of the driver's own commands that put the adapter's settings back after a reset. */
   restore?: boolean;
@@ -50,6 +52,7 @@ const VISIBLE = /[!-~]/;
 /** The banner an ELM327 prints when it starts up ("ELM327 v1.5"). */
 const BANNER = /ELM327[ \t]*v[^\r\n]*/i;
 const noop = () => {};
+const sameReply = (reply: ElmReply) => reply;
 
 /**
  * Speaks the ELM327 text command language over an {@link ObdTransport}: one
@@ -114,23 +117,35 @@ export class Elm327 {
 
   /** Sends one command (without "\r") and completes with its cleaned reply. */
   send(command: string, options: { timeout?: number } = {}): Promise<ElmReply> {
+    return this._enqueue(command, options.timeout ?? this.commandTimeout, sameReply);
+  }
+
+  /** An OBD request ("0100", "03"): the reply's frames reassembled per ECU. */
+  request(command: string): Promise<ObdMessage[]> {
+    // Parsed as the reply arrives, so the caller is woken once, with the frames.
+    return this._enqueue(command, this.commandTimeout, this._frames);
+  }
+
+  private readonly _frames = (reply: ElmReply) =>
+    parseObdLines(reply.lines, this.headers, this.protocol);
+
+  private _enqueue<T>(
+    command: string,
+    timeout: number,
+    result: (reply: ElmReply) => T,
+  ): Promise<T> {
     if (this.closed) return Promise.reject(new ObdClosedException('session closed'));
-    return new Promise<ElmReply>((resolve, reject) => {
+    return new Promise<T>((resolve, reject) => {
       this.queue.push({
         command,
-        timeout: options.timeout ?? this.commandTimeout,
+        timeout,
         done: false,
-        resolve,
+        result,
+        resolve: resolve as (value: unknown) => void,
         reject,
       });
       this._pump();
     });
-  }
-
-  /** An OBD request ("0100", "03"): the reply's frames reassembled per ECU. */
-  async request(command: string): Promise<ObdMessage[]> {
-    const reply = await this.send(command);
-    return parseObdLines(reply.lines, this.headers, this.protocol);
   }
 
   /** Resets and configures the adapter, then lets it find the car's bus protocol. */
@@ -217,6 +232,7 @@ export class Elm327 {
       command,
       timeout: this.commandTimeout,
       done: false,
+      result: sameReply,
       resolve: noop,
       reject: noop,
       restore: true,
@@ -371,8 +387,15 @@ export class Elm327 {
 
   private _deliver(job: Job, reply: ElmReply): void {
     if (job.done) return;
+    let value: unknown;
+    try {
+      value = job.result(reply);
+    } catch (e) {
+      this._fail(job, e);
+      return;
+    }
     job.done = true;
-    job.resolve(reply);
+    job.resolve(value);
   }
 
   private _fail(job: Job, error: unknown): void {

@@ -140,10 +140,8 @@ function _parseWithHeaders(lines: readonly string[], protocol: ObdProtocol | und
     const n = data[0] & 0x0f;
     if (type === 0) {
       if (n === 0 || data.length < n + 1) fail(`bad single frame: "${line}"`);
-      // The frame's own list becomes the payload: length byte off the front, padding off the end.
-      data.shift();
-      data.length = n;
-      out.push(new ObdMessage(header, Object.freeze(data)));
+      // Without the length byte in front and the padding after the N bytes.
+      out.push(new ObdMessage(header, Object.freeze(data.slice(1, n + 1))));
     } else if (type === 1) {
       if (data.length < 2) fail(`bad first frame: "${line}"`);
       // Delete first so a restarted message counts as started now.

@@ -116,17 +116,14 @@ export class ObdClient {
 
   /** One service-01 reading per answering ECU, in answer order. */
   async readPidAll(pid: number): Promise<PidReading[]> {
-    const messages = this._positive(await this.elm.request(`01${hex(pid)}`), 1, pid);
-    // Unknown PIDs come back raw; a known PID's short answer fails the whole call.
-    return messages.map(
-      (message) => new PidReading(message.header, 1, pid, decodePid(pid, message.bytes.slice(2))),
-    );
+    return this._readings(await this.elm.request(`01${hex(pid)}`), pid);
   }
 
   /** The main ECU's reading. */
   async readPid(pid: number): Promise<PidReading> {
     if (this._counts === undefined) {
-      const readings = await this.readPidAll(pid);
+      // The answer decoded here rather than through readPidAll: one wait less per read.
+      const readings = this._readings(await this.elm.request(`01${hex(pid)}`), pid);
       return readings[mainIndex(readings.map((r) => r.ecu))];
     }
     const main = this._mainMessage(await this._readPidMessages(pid));
@@ -201,6 +198,14 @@ export class ObdClient {
     );
     while (closed && out.length < pids.length) out.push(closed);
     return out;
+  }
+
+  /** Every ECU's service-01 reading of the PID, in answer order. */
+  private _readings(answer: readonly ObdMessage[], pid: number): PidReading[] {
+    // Unknown PIDs come back raw; a known PID's short answer fails the whole call.
+    return this._positive(answer, 1, pid).map(
+      (message) => new PidReading(message.header, 1, pid, decodePid(pid, message.bytes.slice(2))),
+    );
   }
 
   private async _readPidMessages(pid: number): Promise<ObdMessage[]> {
