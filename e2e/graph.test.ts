@@ -56,6 +56,9 @@ describe('graphs on the demo car', () => {
       expect(value).toBeLessThanOrEqual(796);
     }
     await screenshot(page, 'graph-live-phone');
+    // The graph stays in view while the gauges scroll under it.
+    await page.getByRole('figure', { name: 'Battery voltage' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'graph-live-phone-scrolled');
     await page.setViewportSize(VIEWPORTS.laptop);
     await page.getByRole('button', { name: 'Graph of Speed' }).click();
     await page
@@ -69,12 +72,16 @@ describe('graphs on the demo car', () => {
   it('adds up to four readings, refuses a fifth, and removes and closes by keyboard', async () => {
     const { context, page } = await journey.open('laptop');
     await liveOnDemoCar(page);
-    for (const title of ['Engine speed', 'Speed', 'Coolant temperature', 'Throttle']) {
+    for (const title of ['Engine speed', 'Speed', 'Coolant temperature']) {
       await page.getByRole('button', { name: `Graph of ${title}` }).click();
     }
+    await page.getByRole('button', { name: 'Graph of Throttle' }).focus();
+    await page.keyboard.press('Space');
     const name =
       'Engine speed, Speed, Coolant temperature and Throttle position over the last 5 minutes';
     await page.getByRole('region', { name }).waitFor();
+    await page.waitForTimeout(1_500);
+    await screenshot(page, 'graph-live-four-laptop');
     await page.getByRole('button', { name: 'Graph of Battery voltage' }).click();
     await page
       .getByText('The chart shows four readings at most — remove one before adding another.', {

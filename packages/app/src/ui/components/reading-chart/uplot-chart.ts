@@ -26,8 +26,13 @@ function withAlpha(hex: string, alpha: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
 }
 
-/** Shades each reading's usual band on its own axis, under the lines. */
+/**
+ * Shades each reading's usual band on its own axis, under the lines. With several readings the
+ * fills are fainter and each band's edges are dashed in its line's colour, so overlapping bands
+ * can still be told apart.
+ */
 function bandHook(series: readonly ChartSeries[]) {
+  const several = series.length > 1;
   return (u: uPlot) => {
     const { ctx, bbox } = u;
     ctx.save();
@@ -42,8 +47,20 @@ function bandHook(series: readonly ChartSeries[]) {
       if (high < low) return;
       const top = u.valToPos(high, s.unit, true);
       const bottom = u.valToPos(low, s.unit, true);
-      ctx.fillStyle = withAlpha(seriesColour(i), 0.08);
+      ctx.fillStyle = withAlpha(seriesColour(i), several ? 0.05 : 0.08);
       ctx.fillRect(bbox.left, top, bbox.width, bottom - top);
+      if (!several) return;
+      ctx.strokeStyle = seriesColour(i);
+      ctx.lineWidth = 1;
+      ctx.setLineDash([6, 4]);
+      for (const edge of [s.band.high, s.band.low]) {
+        if (edge === undefined || edge < scale.min || edge > scale.max) continue;
+        const y = Math.round(u.valToPos(edge, s.unit, true)) + 0.5;
+        ctx.beginPath();
+        ctx.moveTo(bbox.left, y);
+        ctx.lineTo(bbox.left + bbox.width, y);
+        ctx.stroke();
+      }
     });
     ctx.restore();
   };
