@@ -52,8 +52,9 @@ interface Entry {
 /**
  * Polls PIDs over the one adapter link, one read at a time: always the most overdue PID,
  * taking turns among equally due ones, with a short gap after every read so other callers
- * of the driver get a word in. With a batch reader, the PIDs that are due together (up to
- * six, in the order single reads would take them) go out as one read.
+ * of the driver get a word in. With a batch reader, the most overdue PID takes up to five
+ * more along in its request, fastest first (see `_batchFrom`), so one request serves all
+ * PIDs falling due together and engine speed is not held back by slower PIDs.
  */
 export class ObdMonitor {
   /** Pause after every read, in milliseconds. */
