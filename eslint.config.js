@@ -18,8 +18,8 @@ const platformFree = {
 };
 
 // The app's folders from the top down: each may import only folders below it.
-// diagnosis sits lowest among the features; alerts, voice, update and chart may use it and each other.
-const features = ['alerts', 'voice', 'update', 'chart'];
+// diagnosis sits lowest among the features; the others may use it and each other.
+const features = ['alerts', 'voice', 'update', 'chart', 'recording'];
 const appLayers = [
   { folders: 'car', above: ['ui'] },
   { folders: `{${features.join(',')}}`, above: ['ui', 'car'] },
@@ -74,7 +74,8 @@ export default tseslint.config(
   },
   ...appLayers.map(({ folders, above, adapters }) => ({
     files: [`packages/app/src/${folders}/**/*.ts`],
-    ignores: ['**/*.test.ts'],
+    // Test fixtures may build on in-memory adapters.
+    ignores: ['**/*.test.ts', '**/*-fixtures.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
