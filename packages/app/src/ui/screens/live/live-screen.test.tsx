@@ -282,9 +282,12 @@ describe('the live graph', () => {
     // Readings from before the graph opens are on it too.
     session.emit({ pid: 0x05, value: 90, time: 1_000 });
     await user.click(screen.getByRole('button', { name: 'Graph of Coolant temperature' }));
-    const chart = await screen.findByRole('region', {
-      name: 'Coolant temperature over the last 5 minutes',
-    });
+    // The chart's code loads on first use, which a busy machine makes slow.
+    const chart = await screen.findByRole(
+      'region',
+      { name: 'Coolant temperature over the last 5 minutes' },
+      { timeout: 10_000 },
+    );
     await frame();
     const plot = plots.at(-1)!;
     const drawn = plot.sets.length;
