@@ -113,9 +113,7 @@ describe('RecordingsSection', () => {
     await user.click(screen.getByRole('button', { name: 'Delete Cold start' }));
     await user.click(await screen.findByRole('button', { name: 'Delete' }));
     expect(
-      await screen.findByText(
-        'Delete failed: The device storage is full, so recording stopped. Everything recorded before is saved.',
-      ),
+      await screen.findByText('Delete failed: The device storage refused the change.'),
     ).toBeTruthy();
     expect(card('Cold start')).toBeTruthy();
 

@@ -11,6 +11,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { appLog } from '../../../log/log';
+import { RecordingStorageError } from '../../../platform/recording-store';
 import type { RecordingStore, RecordingSummary } from '../../../platform/recording-store';
 import { onRecordingsRemoved } from '../../../recording/recording-space';
 import { failureText } from '../../../text/failure-text';
@@ -104,7 +105,7 @@ export function RecordingsSection({
       await run();
     } catch (error) {
       if (context.isShown())
-        context.showSnack(`${action} failed: ${failureText(error)}`, DEFAULT_SNACK_MS);
+        context.showSnack(`${action} failed: ${recordingChangeFailure(error)}`, DEFAULT_SNACK_MS);
     }
     if (!context.isShown()) return;
     const list = await store.list().catch(() => recordings);
@@ -219,4 +220,11 @@ export function RecordingsSection({
       )}
     </section>
   );
+}
+
+/** Why a change to saved recordings failed; the store words its refusals for a running recording. */
+export function recordingChangeFailure(error: unknown): string {
+  return error instanceof RecordingStorageError
+    ? 'The device storage refused the change.'
+    : failureText(error);
 }

@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { appLog } from '../../../log/log';
 import type { RecordingStore, RecordingSummary } from '../../../platform/recording-store';
-import { RecordingStorageError } from '../../../platform/recording-store';
 import {
   defaultRecordingsMaxTotalBytes,
   oldestRecordings,
@@ -19,7 +18,6 @@ import {
   removeRecordings,
 } from '../../../recording/recording-space';
 import type { RemovalResult } from '../../../recording/recording-space';
-import { failureText } from '../../../text/failure-text';
 import { formatListDateTime } from '../../../text/local-time';
 import { sizeText } from '../../../text/size-text';
 import { SectionHeader } from '../../components/section-header';
@@ -27,7 +25,7 @@ import { useServices } from '../../hooks/app-services';
 import { useDialogs } from '../../hooks/dialogs';
 import { useScreenContext } from '../../hooks/use-screen-context';
 import { useSingleFlight } from '../../hooks/use-single-flight';
-import { RECORDINGS_UNAVAILABLE } from '../history/recordings-section';
+import { RECORDINGS_UNAVAILABLE, recordingChangeFailure } from '../history/recordings-section';
 import { Note } from './settings-rows';
 
 export const RECORDING_SPACE_TEXTS = {
@@ -38,7 +36,6 @@ export const RECORDING_SPACE_TEXTS = {
   runningKept: 'The drive being recorded now is kept.',
   howMany: 'How many to remove',
   removeOldest: 'Remove oldest',
-  refused: 'The device storage refused the change.',
   keep: 'Keep',
   remove: 'Remove',
 } as const;
@@ -59,12 +56,7 @@ export function removalText(result: RemovalResult, asked: number): string {
   const freed = `${sizeText(result.bytes)} freed`;
   if (result.error !== undefined) {
     const before = result.removed > 0 ? ` Removed ${result.removed} of ${asked} before that.` : '';
-    // The store words its refusals for recording; removing needs its own sentence.
-    const why =
-      result.error instanceof RecordingStorageError
-        ? RECORDING_SPACE_TEXTS.refused
-        : failureText(result.error);
-    return `Remove failed: ${why}${before}`;
+    return `Remove failed: ${recordingChangeFailure(result.error)}${before}`;
   }
   if (result.removed < asked) {
     return `Removed ${result.removed} of ${asked} recordings — ${freed}. ${RECORDING_SPACE_TEXTS.runningKept}`;
