@@ -66,6 +66,18 @@ function bandHook(series: readonly ChartSeries[]) {
   };
 }
 
+/**
+ * uPlot widens a flat line to a range from zero (coolant steady at 192 °F would read 0–300);
+ * a steady reading keeps a narrow range around its value instead.
+ */
+function valueRange(_u: uPlot, min: number | null, max: number | null): uPlot.Range.MinMax {
+  if (min === null || max === null) return [0, 1];
+  const pad = min === max ? Math.max(1, Math.abs(min) * 0.05) : 0;
+  const [low, high] = uPlot.rangeNum(min - pad, max + pad, min === max ? 0 : 0.1, true);
+  // Readings that are never negative (speed, rpm) keep their axis at zero or above.
+  return [min >= 0 ? Math.max(0, low ?? 0) : low, high];
+}
+
 function chartOptions(
   series: readonly ChartSeries[],
   width: number,
@@ -81,7 +93,7 @@ function chartOptions(
     cursor: { drag: { x: false, y: false } },
     scales: {
       x: { time: true },
-      ...Object.fromEntries(units.map((unit) => [unit, { auto: true }])),
+      ...Object.fromEntries(units.map((unit) => [unit, { auto: true, range: valueRange }])),
     },
     axes: [
       { stroke: palette.ink, font, grid: { stroke: 'rgba(35, 32, 26, 0.1)' } },
