@@ -3,8 +3,13 @@ import type { MonitorStatus } from './monitor-status';
 
 /** Two-digit (at least) upper-case hexadecimal, as written in requests and texts. */
 export function hex(n: number): string {
-  return n.toString(16).toUpperCase().padStart(2, '0');
+  return BYTE_HEX[n] ?? n.toString(16).toUpperCase().padStart(2, '0');
 }
+
+/** Each byte's two digits, made once: every PID read builds its request from them. */
+const BYTE_HEX: readonly string[] = Array.from({ length: 256 }, (_, i) =>
+  i.toString(16).toUpperCase().padStart(2, '0'),
+);
 
 /** Lower-case, space-separated bytes: the debug form of raw data. */
 export function hexBytes(bytes: ArrayLike<number>): string {
