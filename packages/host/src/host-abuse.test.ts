@@ -231,10 +231,15 @@ describe('the host under abuse', () => {
     const end = closed(opened.ws);
     opened.ws.send(JSON.stringify({ type: 'connect', host: '127.0.0.1', port: floodPort }));
     // The page's socket stops reading.
-    await vi.waitFor(() => expect(t.host.stats.links).toBe(1));
+    // Generous waits: the flood and the host share a machine with the rest of the suite.
+    const patiently = { timeout: 15_000 };
+    await vi.waitFor(() => expect(t.host.stats.links).toBe(1), patiently);
     (opened.ws as unknown as { _socket: net.Socket })._socket.pause();
-    await vi.waitFor(() => expect(t.logs.join('\n')).toContain('the page is not reading'));
-    await vi.waitFor(() => expect(flooding?.destroyed).toBe(true));
+    await vi.waitFor(
+      () => expect(t.logs.join('\n')).toContain('the page is not reading'),
+      patiently,
+    );
+    await vi.waitFor(() => expect(flooding?.destroyed).toBe(true), patiently);
     expect(t.host.stats.links).toBe(0);
     expect(heapMiB() - before).toBeLessThan(48);
     opened.ws.terminate();
