@@ -142,7 +142,12 @@ describe('the Settings screen', () => {
       await screenshot(page, `update-notice-${viewport}`);
       const installer = context!.waitForEvent('page');
       await notice.getByRole('button', { name: 'Download now' }).click();
-      expect((await installer).url()).toBe(`${services.url}/download/motorquill-1.0.18.apk`);
+      const download = await installer;
+      expect(download.url()).toBe(`${services.url}/download/motorquill-1.0.18.apk`);
+      // Back on the app, whose closing dialog does not animate while another page is in front.
+      await download.close();
+      await page.bringToFront();
+      await notice.waitFor({ state: 'detached' });
       // Marked as downloaded, yet Settings shows it again when asked.
       await checkForUpdates(page);
       await notice.getByRole('button', { name: 'Later' }).click();
