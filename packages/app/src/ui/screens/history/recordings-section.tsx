@@ -15,6 +15,7 @@ import { RecordingStorageError } from '../../../platform/recording-store';
 import type { RecordingStore, RecordingSummary } from '../../../platform/recording-store';
 import { onRecordingsRemoved } from '../../../recording/recording-space';
 import { failureText } from '../../../text/failure-text';
+import { formatListDateTime } from '../../../text/local-time';
 import { sizeText } from '../../../text/size-text';
 import { SectionHeader } from '../../components/section-header';
 import { useServices } from '../../hooks/app-services';
@@ -28,11 +29,6 @@ import { RenameRecording } from './rename-dialog';
 export const RECORDINGS_UNAVAILABLE = 'The recordings on this device could not be opened.';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-function dateText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
-}
 
 export function durationText(ms: number): string {
   const seconds = Math.max(0, Math.round(ms / 1000));
@@ -154,7 +150,7 @@ export function RecordingsSection({
                   {recording.name}
                 </Typography>
                 <Typography variant="bodySmall" color="text.secondary">
-                  {dateText(recording.startedAt)} ·{' '}
+                  {formatListDateTime(new Date(recording.startedAt))} ·{' '}
                   {recording.vin === undefined ? 'VIN unknown' : `VIN ${recording.vin}`}
                 </Typography>
                 <Typography variant="bodySmall" color="text.secondary">
