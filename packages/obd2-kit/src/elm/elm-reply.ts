@@ -68,7 +68,6 @@ export class ElmReply {
 
 // Control characters, bytes 0x7F-0xFF and the prompt; CR and LF stay to split lines.
 const STRIP = /[\x00-\x09\x0B\x0C\x0E-\x1F\x7F-\xFF>]/g; // eslint-disable-line no-control-regex
-const HAS_STRIPPED = new RegExp(STRIP.source);
 /** Every adapter error line holds a letter past F or a "?"; data lines hold neither. */
 const MAY_BE_ERROR = /[G-Z?]/;
 
@@ -80,12 +79,20 @@ export function parseElmReply(command: string, raw: string): ElmReply {
   const kept: string[] = [];
   // The upper-case form of each kept line, made once for the echo and error checks.
   const uppers: string[] = [];
-  const clean = HAS_STRIPPED.test(raw) ? raw.replace(STRIP, '') : raw;
+  let mayFail = false;
+  const clean = _hasStripped(raw) ? raw.replace(STRIP, '') : raw;
   // Empty pieces are skipped below, so lines ending in CR alone split on the plain string.
   const pieces = clean.includes('\n') ? clean.split(/[\r\n]+/) : clean.split('\r');
   for (const piece of pieces) {
     const line = piece.trim();
     if (line === '') continue;
+    // Most replies are only data lines, which are neither progress nor errors.
+    if (_isDataLine(line)) {
+      kept.push(line);
+      uppers.push(line);
+      continue;
+    }
+    mayFail = true;
     const upper = line.toUpperCase();
     if (upper.startsWith('SEARCHING')) continue;
     if (upper.startsWith('BUS INIT')) {
@@ -110,11 +117,29 @@ export function parseElmReply(command: string, raw: string): ElmReply {
     kept.shift();
     uppers.shift();
   }
-  for (let i = 0; i < kept.length; i++) {
+  for (let i = 0; mayFail && i < kept.length; i++) {
     const error = _errorFor(uppers[i]);
     if (error) throw new ElmErrorException(error, command, kept[i]);
   }
   return new ElmReply(command, Object.freeze(kept));
+}
+
+/** Whether the text has a character that `STRIP` removes. */
+function _hasStripped(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 ? code !== 0x0a && code !== 0x0d : code >= 0x7f || code === 0x3e) return true;
+  }
+  return false;
+}
+
+/** Whether the line holds only upper-case hex digits and spaces, as frames do. */
+function _isDataLine(line: string): boolean {
+  for (let i = 0; i < line.length; i++) {
+    const code = line.charCodeAt(i);
+    if (code !== 0x20 && (code < 0x30 || code > 0x46 || (code > 0x39 && code < 0x41))) return false;
+  }
+  return true;
 }
 
 /** Whether an upper-cased line is the command echoed back, spaces and case aside. */

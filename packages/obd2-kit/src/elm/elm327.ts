@@ -47,8 +47,6 @@ type Timer = ReturnType<typeof setTimeout>;
 const PROMPT = 0x3e; // ">"
 /** What is kept of output that arrives while nothing waits, to notice a reset banner in it. */
 const IDLE_KEEP = 256;
-/** Any character an adapter prints for a command; a prompt without one answers nothing. */
-const VISIBLE = /[!-~]/;
 /** The banner an ELM327 prints when it starts up ("ELM327 v1.5"). */
 const BANNER = /ELM327[ \t]*v[^\r\n]*/i;
 const noop = () => {};
@@ -257,7 +255,7 @@ export class Elm327 {
     while (prompt >= 0) {
       const raw = this.buffer + latin1Text(chunk, from, prompt);
       this.buffer = '';
-      if (!this.current || this.draining || VISIBLE.test(raw)) {
+      if (!this.current || this.draining || hasVisible(raw)) {
         // Whatever follows the prompt in the same chunk belongs to no command.
         this._onPrompt(raw);
         return;
@@ -427,7 +425,8 @@ const BANNER_COMMANDS = new Set(['ATZ', 'ATWS', 'ATI']);
  */
 function resetLine(command: string | undefined, raw: string, error?: unknown): string | undefined {
   if (isReset(error)) return error.line;
-  const banner = BANNER.exec(raw);
+  // Digits have no case, so output without "327" holds no banner and needs no search for one.
+  const banner = raw.includes('327') ? BANNER.exec(raw) : null;
   if (banner) {
     const asked =
       command !== undefined && BANNER_COMMANDS.has(command.replace(/\s+/g, '').toUpperCase());
@@ -436,6 +435,15 @@ function resetLine(command: string | undefined, raw: string, error?: unknown): s
   // Idle output is not parsed; look for the reset error line itself.
   if (command === undefined && /LV RESET/i.test(raw)) return 'LV RESET';
   return undefined;
+}
+
+/** Whether the text has a character an adapter prints for a command (not a space or control). */
+function hasVisible(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 0x20 && code < 0x7f) return true;
+  }
+  return false;
 }
 
 function textOf(error: unknown): string {

@@ -46,14 +46,25 @@ export function parseObdLines(
     if (t === '') continue;
     const upper = t.toUpperCase();
     // Adapters print single spaces; only other whitespace needs the (slower) replace.
-    normalised.push(ODD_WHITESPACE.test(upper) ? upper.replace(/\s+/g, ' ') : upper);
+    normalised.push(_singleSpaced(upper) ? upper : upper.replace(/\s+/g, ' '));
   }
   return headers ? _parseWithHeaders(normalised, protocol) : _parseWithoutHeaders(normalised);
 }
 
-/** Whitespace other than single spaces between groups. */
-const ODD_WHITESPACE = /\s\s|[^\S ]/;
 const SPACE = 0x20;
+
+/**
+ * Whether the trimmed line's only whitespace is single spaces. Anything outside printable
+ * ASCII counts as other whitespace: the replace then leaves what is not.
+ */
+function _singleSpaced(line: string): boolean {
+  for (let i = 0; i < line.length; i++) {
+    const code = line.charCodeAt(i);
+    if (code < SPACE || code > 0x7e) return false;
+    if (code === SPACE && line.charCodeAt(i + 1) === SPACE) return false;
+  }
+  return true;
+}
 
 function fail(message: string): never {
   throw new ObdDecodeException(message);

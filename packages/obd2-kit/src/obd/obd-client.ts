@@ -123,11 +123,14 @@ export class ObdClient {
   async readPid(pid: number): Promise<PidReading> {
     if (this._counts === undefined) {
       // The answer decoded here rather than through readPidAll: one wait less per read.
-      const readings = this._readings(await this.elm.request(`01${hex(pid)}`), pid);
+      const answer = await this.elm.request(`01${hex(pid)}`);
+      // One ECU answering is the usual case, and needs no lists to choose from.
+      if (answer.length === 1 && isPositive(answer[0], 1, pid)) return pidReading(answer[0], pid);
+      const readings = this._readings(answer, pid);
       return readings[mainIndex(readings.map((r) => r.ecu))];
     }
     const main = this._mainMessage(await this._readPidMessages(pid));
-    return new PidReading(main.header, 1, pid, decodePid(pid, main.bytes.slice(2)));
+    return pidReading(main, pid);
   }
 
   /**
@@ -203,9 +206,7 @@ export class ObdClient {
   /** Every ECU's service-01 reading of the PID, in answer order. */
   private _readings(answer: readonly ObdMessage[], pid: number): PidReading[] {
     // Unknown PIDs come back raw; a known PID's short answer fails the whole call.
-    return this._positive(answer, 1, pid).map(
-      (message) => new PidReading(message.header, 1, pid, decodePid(pid, message.bytes.slice(2))),
-    );
+    return this._positive(answer, 1, pid).map((message) => pidReading(message, pid));
   }
 
   private async _readPidMessages(pid: number): Promise<ObdMessage[]> {
@@ -323,12 +324,7 @@ export class ObdClient {
 
   /** The positive answers to a request, or the failure its answers amount to. */
   private _positive(messages: readonly ObdMessage[], service: number, pid?: number): ObdMessage[] {
-    const positive = messages.filter(
-      (m) =>
-        m.bytes.length > 0 &&
-        m.bytes[0] === service + 0x40 &&
-        (pid === undefined || (m.bytes.length >= 2 && m.bytes[1] === pid)),
-    );
+    const positive = messages.filter((m) => isPositive(m, service, pid));
     if (positive.length > 0) return positive;
     const negative = messages.find(
       (m) => m.bytes.length >= 3 && m.bytes[0] === 0x7f && m.bytes[1] === service,
@@ -337,6 +333,21 @@ export class ObdClient {
     const what = pid === undefined ? '' : ` PID ${hex(pid)}`;
     throw new ObdDecodeException(`no response to service ${hex(service)}${what}`);
   }
+}
+
+/** Whether the message answers the service (and PID, when given) positively. */
+function isPositive(message: ObdMessage, service: number, pid?: number): boolean {
+  const bytes = message.bytes;
+  return (
+    bytes.length > 0 &&
+    bytes[0] === service + 0x40 &&
+    (pid === undefined || (bytes.length >= 2 && bytes[1] === pid))
+  );
+}
+
+/** A service-01 reading from the ECU's positive answer. */
+function pidReading(message: ObdMessage, pid: number): PidReading {
+  return new PidReading(message.header, 1, pid, decodePid(pid, message.bytes.slice(2)));
 }
 
 function settle<T>(make: () => T): PromiseSettledResult<T> {
