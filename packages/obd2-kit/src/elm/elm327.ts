@@ -39,7 +39,7 @@ interface Job {
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
   /** One of the driver's own commands that put the adapter's settings back after a reset. */
-  restore?: boolean;
+  restore: boolean;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -141,6 +141,7 @@ export class Elm327 {
         result,
         resolve: resolve as (value: unknown) => void,
         reject,
+        restore: false,
       });
       this._pump();
     });
