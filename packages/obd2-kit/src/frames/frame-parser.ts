@@ -20,6 +20,18 @@ export class ObdMessage {
   }
 }
 
+/**
+ * A plain copy of the message's bytes from `start` (to `end`). `slice` on a frozen list leaves
+ * the engine's fast path and costs several times as much, on every answer read.
+ */
+export function bytesOf(message: ObdMessage, start: number, end = message.bytes.length): number[] {
+  const bytes = message.bytes;
+  const stop = Math.min(end, bytes.length);
+  const out: number[] = [];
+  for (let i = start; i < stop; i++) out.push(bytes[i]);
+  return out;
+}
+
 type Kind = 'can11' | 'can29' | 'legacy';
 
 const HEADER_LENGTH: Record<Kind, number> = { can11: 3, can29: 8, legacy: 6 };
@@ -41,8 +53,9 @@ export function parseObdLines(
   protocol?: ObdProtocol,
 ): ObdMessage[] {
   const normalised: string[] = [];
-  for (const line of lines) {
-    const t = line.trim();
+  // The lines are usually a reply's frozen list, which `for...of` walks more slowly.
+  for (let i = 0; i < lines.length; i++) {
+    const t = lines[i].trim();
     if (t === '') continue;
     const upper = t.toUpperCase();
     // Adapters print single spaces; only other whitespace needs the (slower) replace.

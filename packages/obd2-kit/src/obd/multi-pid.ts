@@ -1,3 +1,4 @@
+import { bytesOf } from '../frames/frame-parser';
 import type { ObdMessage } from '../frames/frame-parser';
 import { ObdProtocol } from '../frames/protocol';
 import { standardPids } from './pids';
@@ -65,7 +66,7 @@ export function splitMultiPidAnswers(
       if (i + 1 + length > bytes.length) return undefined;
       seen.add(pid);
       const answers = out.get(pid) ?? [];
-      answers.push({ header: message.header, data: bytes.slice(i + 1, i + 1 + length) });
+      answers.push({ header: message.header, data: bytesOf(message, i + 1, i + 1 + length) });
       out.set(pid, answers);
       i += 1 + length;
     }

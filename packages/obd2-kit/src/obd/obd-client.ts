@@ -7,6 +7,7 @@ import {
   ObdNegativeResponseException,
   ObdTimeoutException,
 } from '../exceptions';
+import { bytesOf } from '../frames/frame-parser';
 import type { ObdMessage } from '../frames/frame-parser';
 import { DtcReadResult, decodeDtcPayload } from './dtc';
 import type { Dtc } from './dtc';
@@ -187,7 +188,7 @@ export class ObdClient {
           continue;
         }
         const main = this._mainMessage(await this._readPidMessages(pid));
-        const data = main.bytes.slice(2);
+        const data = bytesOf(main, 2);
         if (data.length !== wireLength(pid)) this._singleOnly.add(pid);
         out.push(settle(() => new PidReading(main.header, 1, pid, decodePid(pid, data))));
       } catch (error) {
@@ -347,7 +348,7 @@ function isPositive(message: ObdMessage, service: number, pid?: number): boolean
 
 /** A service-01 reading from the ECU's positive answer. */
 function pidReading(message: ObdMessage, pid: number): PidReading {
-  return new PidReading(message.header, 1, pid, decodePid(pid, message.bytes.slice(2)));
+  return new PidReading(message.header, 1, pid, decodePid(pid, bytesOf(message, 2)));
 }
 
 function settle<T>(make: () => T): PromiseSettledResult<T> {
