@@ -1,22 +1,12 @@
 import { BluetoothSpp, MemorySppPlatform, channelsFor } from '@motorquill/bluetooth-spp';
 import type { ObdTransport } from '@motorquill/obd2-kit';
-import { vi } from 'vitest';
 import { HistoryStore } from '../data/history';
 import type { PreferenceStore } from '../platform/preference-store';
 import { CarSession } from './car-session';
 import type { CarSessionOptions } from './car-session-options';
 import { SimElmTransport } from '../elm/sim-elm';
 
-/** Lets simulated time run until the promise settles; fake timers must be on. */
-export async function settle<T>(promise: Promise<T>, stepMs = 50): Promise<T> {
-  let settled = false;
-  promise.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  while (!settled) await vi.advanceTimersByTimeAsync(stepMs);
-  return promise;
-}
+export { settle } from '../async/fake-time-fixtures';
 
 export interface SessionKit {
   session: CarSession;

@@ -9,18 +9,8 @@ import { FakeSerial, FakeSerialPort } from '@motorquill/bluetooth-spp/testing';
 import type { ObdTransport } from '@motorquill/obd2-kit';
 import { Elm327, ObdClient, ObdProtocol } from '@motorquill/obd2-kit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../async/fake-time-fixtures';
 import { SimElmTransport } from './sim-elm';
-
-/** Lets simulated time run until the promise settles. */
-async function settle<T>(promise: Promise<T>): Promise<T> {
-  let settled = false;
-  promise.then(
-    () => (settled = true),
-    () => (settled = true),
-  );
-  while (!settled) await vi.advanceTimersByTimeAsync(50);
-  return promise;
-}
 
 /** The demo car answering as the remote end of a granted Bluetooth serial port. */
 function demoCarPort(): FakeSerialPort {

@@ -1,6 +1,7 @@
 import type { MonitorStatusValue, NumericValue } from '@motorquill/obd2-kit';
 import { Elm327, ObdClient, ObdProtocol } from '@motorquill/obd2-kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../async/fake-time-fixtures';
 import { SimElmTransport } from './sim-elm';
 
 /** Talks to the demo car byte by byte, without the driver. */
@@ -177,17 +178,6 @@ describe('SimElmTransport', () => {
 describe('SimElmTransport with the driver and client', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
-
-  /** Lets simulated time run until the promise settles. */
-  async function settle<T>(promise: Promise<T>): Promise<T> {
-    let settled = false;
-    promise.then(
-      () => (settled = true),
-      () => (settled = true),
-    );
-    while (!settled) await vi.advanceTimersByTimeAsync(50);
-    return promise;
-  }
 
   async function connected() {
     const elm = new Elm327(new SimElmTransport());

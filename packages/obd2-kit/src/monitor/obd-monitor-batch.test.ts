@@ -3,6 +3,7 @@ import { ElmError } from '../elm/elm-reply';
 import { ElmErrorException, ObdClosedException } from '../exceptions';
 import { NumericValue, ObdUnit, PidReading } from '../obd/values';
 import { ObdMonitor, PidSchedule } from './obd-monitor';
+import { collect } from './monitor-fixtures';
 import type { PidBatchReader } from './obd-monitor';
 
 const reading = (pid: number) =>
@@ -43,16 +44,6 @@ function link(closeAfter = Infinity) {
   return { log, reader, batch };
 }
 
-function run(monitor: ObdMonitor) {
-  const events: string[] = [];
-  const sub = monitor.readings.listen({
-    data: (r) => events.push(`data ${r.pid.toString(16)}`),
-    error: (e) => events.push(`error ${String(e)}`),
-    done: () => events.push('done'),
-  });
-  return { events, sub };
-}
-
 const schedule = [
   new PidSchedule(0x0c, 500),
   new PidSchedule(0x0d, 500),
@@ -67,7 +58,7 @@ describe('ObdMonitor with a batch reader', () => {
 
   it('reads the PIDs due together in one request, in the order single reads take them', async () => {
     const fast = link();
-    const many = run(ObdMonitor.withReader(fast.reader, schedule, fast.batch));
+    const many = collect(ObdMonitor.withReader(fast.reader, schedule, fast.batch));
     await vi.advanceTimersByTimeAsync(2100);
     many.sub.cancel();
 
@@ -113,7 +104,7 @@ describe('ObdMonitor with a batch reader', () => {
       canBatch: (pid) => pid !== 0x14 && pid !== 0x15,
       readPids: ask,
     });
-    const { sub } = run(monitor);
+    const { sub } = collect(monitor);
     await vi.advanceTimersByTimeAsync(19_900);
     sub.cancel();
 
@@ -132,7 +123,7 @@ describe('ObdMonitor with a batch reader', () => {
 
   it('ends after one error event when the link closes under a batch', async () => {
     const fast = link(2);
-    const { events } = run(ObdMonitor.withReader(fast.reader, schedule, fast.batch));
+    const { events } = collect(ObdMonitor.withReader(fast.reader, schedule, fast.batch));
     await vi.advanceTimersByTimeAsync(3000);
     expect(events).toEqual([
       'data c',

@@ -3,6 +3,7 @@ import { ElmErrorException, ObdClosedException } from '../exceptions';
 import { ElmError } from '../elm/elm-reply';
 import { NumericValue, ObdUnit, PidReading } from '../obd/values';
 import { ArgumentError, ObdMonitor, PidSchedule } from './obd-monitor';
+import { collect } from './monitor-fixtures';
 
 const reading = (pid: number) =>
   new PidReading('7E8', 1, pid, new NumericValue(pid, ObdUnit.count));
@@ -19,16 +20,6 @@ function timedReader(ms: number, fail?: (pid: number) => Error | undefined) {
     return reading(pid);
   });
   return { reader, log };
-}
-
-function collect(monitor: ObdMonitor) {
-  const events: string[] = [];
-  const sub = monitor.readings.listen({
-    data: (r) => events.push(`data ${r.pid.toString(16)}`),
-    error: (e) => events.push(`error ${String(e)}`),
-    done: () => events.push('done'),
-  });
-  return { events, sub };
 }
 
 describe('ObdMonitor', () => {

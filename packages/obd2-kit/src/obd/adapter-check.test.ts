@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Elm327 } from '../elm/elm327';
 import { ObdClosedException } from '../exceptions';
 import { AdapterModel } from '../testing/adapter-model';
+import { settle } from '../testing/fake-time-fixtures';
 import { adapterProfiles } from '../testing/adapter-profiles';
 import type { AdapterProfileName } from '../testing/adapter-profiles';
 import { checkAdapter } from './adapter-check';
@@ -10,19 +11,6 @@ import type { PidReading } from './values';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-async function settle<T>(promise: Promise<T>): Promise<T> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  while (!done) {
-    if (vi.getTimerCount() === 0) await Promise.resolve();
-    else await vi.advanceTimersToNextTimerAsync();
-  }
-  return promise;
-}
 
 async function connect(name: AdapterProfileName) {
   const model = new AdapterModel(adapterProfiles[name]);

@@ -7,6 +7,7 @@ import { ObdClient } from '../obd/obd-client';
 import { AdapterModel } from './adapter-model';
 import type { AdapterProfile } from './adapter-profile';
 import { adapterProfiles } from './adapter-profiles';
+import { settle } from './fake-time-fixtures';
 import type { AdapterProfileName } from './adapter-profiles';
 
 beforeEach(() => {
@@ -15,20 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** Runs simulated time until the promise settles. */
-async function settle<T>(promise: Promise<T>): Promise<T> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  while (!done) {
-    if (vi.getTimerCount() === 0) await Promise.resolve();
-    else await vi.advanceTimersToNextTimerAsync();
-  }
-  return promise;
-}
 
 /** The raw text the model answers to each command, collected from its output stream. */
 function rawModel(profile: AdapterProfile) {
