@@ -35,6 +35,20 @@ describe('the shell', () => {
     await context.close();
   });
 
+  it('opens every tab at its top, whatever the last one was scrolled to', async () => {
+    const { context, page } = await journey.open('phone');
+    await dismissPermissionQuestions(page);
+    const main = page.locator('main');
+    await main.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(await main.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await tab(page, 'Home').click();
+    await expect.poll(() => title(page).textContent()).toBe('The Motorquill — Home');
+    // Home is taller than a phone too, so a kept offset would show here.
+    expect(await main.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect(await main.evaluate((el) => el.scrollTop)).toBe(0);
+    await context.close();
+  });
+
   it('opens Settings from every tab and returns to it by back button and by Escape', async () => {
     const { context, page } = await journey.open();
     await dismissPermissionQuestions(page);

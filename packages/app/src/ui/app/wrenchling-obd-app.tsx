@@ -9,7 +9,7 @@ import Paper from '@mui/material/Paper';
 import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import type { CarSession } from '../../car/car-session';
 import { explainOnce } from '../../voice/screen-explain';
 import type { TamselVoice } from '../../voice/tamsel-voice';
@@ -64,8 +64,11 @@ function Shell({ session, voiceOverride }: { session: CarSession; voiceOverride?
   const stack = usePageStack();
   const { watcher, voice, voiceGeneration } = useShellStart(session, context, voiceOverride);
   const tab = SHELL_TABS[selected];
+  const mainRef = useRef<HTMLElement>(null);
 
   const select = (index: number) => {
+    // The main area outlives its screens: without this a tab would open at the last one's depth.
+    if (mainRef.current) mainRef.current.scrollTop = 0;
     setSelected(index);
     void explainOnce(SHELL_TABS[index].explainKey, context, { voice });
   };
@@ -92,7 +95,7 @@ function Shell({ session, voiceOverride }: { session: CarSession; voiceOverride?
             </IconButton>
           </Toolbar>
         </AppBar>
-        <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box ref={mainRef} component="main" sx={{ flex: 1, overflowY: 'auto' }}>
           {/* Keyed by tab: leaving a tab discards its screen and every bit of its state. */}
           <Box key={selected} sx={{ minHeight: '100%', maxWidth: 960, mx: 'auto' }}>
             <ScreenErrorBoundary>{tab.screen(session)}</ScreenErrorBoundary>
