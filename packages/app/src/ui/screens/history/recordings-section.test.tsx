@@ -104,10 +104,15 @@ describe('RecordingsSection', () => {
   it('deletes only after confirming, and says so when storage refuses', async () => {
     const { store, older } = await open();
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Delete Cold start' }));
+    const deleteButton = screen.getByRole('button', { name: 'Delete Cold start' });
+    await user.click(deleteButton);
+    // The question alone is no work in progress: no spinner, and focus comes back afterwards.
+    await screen.findByRole('dialog', { name: 'Delete this recording?' });
+    expect(screen.queryByLabelText('Working')).toBeNull();
     await user.click(await screen.findByRole('button', { name: 'Keep' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(card('Cold start')).toBeTruthy();
+    await waitFor(() => expect(document.activeElement).toBe(deleteButton));
 
     store.failNextWrite();
     await user.click(screen.getByRole('button', { name: 'Delete Cold start' }));

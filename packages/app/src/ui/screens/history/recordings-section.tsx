@@ -10,6 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { appLog } from '../../../log/log';
 import { RecordingStorageError } from '../../../platform/recording-store';
 import type { RecordingStore, RecordingSummary } from '../../../platform/recording-store';
@@ -27,6 +28,8 @@ import { RecordingGraphDialog } from './recording-graph-dialog';
 import { RenameRecording } from './rename-dialog';
 
 export const RECORDINGS_UNAVAILABLE = 'The recordings on this device could not be opened.';
+
+type Action = 'Export' | 'Rename' | 'Delete';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -50,7 +53,7 @@ export function RecordingsSection({
   const [store, setStore] = useState<RecordingStore | undefined>();
   const [recordings, setRecordings] = useState<readonly RecordingSummary[]>([]);
   const [unavailable, setUnavailable] = useState(false);
-  const [busy, setBusy] = useState<string | undefined>();
+  const [busy, setBusy] = useState<{ id: string; action: Action } | undefined>();
   const [graphOf, setGraphOf] = useState<RecordingSummary | undefined>();
 
   useEffect(() => {
@@ -93,10 +96,14 @@ export function RecordingsSection({
   }
   if (store === undefined || recordings.length === 0) return null;
 
-  /** One action at a time; the list is read again afterwards, whatever happened. */
-  const act = async (id: string, action: string, run: () => Promise<void>) => {
+  /**
+   * One change at a time; the list is read again afterwards, whatever happened. Only the change
+   * itself counts as busy: a question asked first keeps the buttons as they were, so closing it
+   * puts focus back on the button that asked.
+   */
+  const act = async (id: string, action: Action, run: () => Promise<void>) => {
     if (busy !== undefined) return;
-    setBusy(id);
+    setBusy({ id, action });
     try {
       await run();
     } catch (error) {
@@ -116,27 +123,36 @@ export function RecordingsSection({
       if (context.isShown()) download(blob, recordingFileName(recording));
     });
 
-  const rename = (recording: RecordingSummary) =>
-    act(recording.id, 'Rename', async () => {
-      const name = await dialogs.show<string | undefined>(
-        (close, titleId) => (
-          <RenameRecording name={recording.name} titleId={titleId} close={close} />
-        ),
-        undefined,
-      );
-      if (name !== undefined && name !== recording.name) await store.rename(recording.id, name);
+  const rename = async (recording: RecordingSummary) => {
+    if (busy !== undefined) return;
+    const name = await dialogs.show<string | undefined>(
+      (close, titleId) => <RenameRecording name={recording.name} titleId={titleId} close={close} />,
+      undefined,
+    );
+    if (!context.isShown() || name === undefined || name === recording.name) return;
+    await act(recording.id, 'Rename', async () => {
+      await store.rename(recording.id, name);
     });
+  };
 
-  const remove = (recording: RecordingSummary) =>
-    act(recording.id, 'Delete', async () => {
-      const sure = await dialogs.confirm({
-        title: 'Delete this recording?',
-        text: `"${recording.name}" and its readings will be removed from this device.`,
-        cancelLabel: 'Keep',
-        confirmLabel: 'Delete',
-      });
-      if (sure) await store.remove(recording.id);
+  const remove = async (recording: RecordingSummary) => {
+    if (busy !== undefined) return;
+    const sure = await dialogs.confirm({
+      title: 'Delete this recording?',
+      text: `"${recording.name}" and its readings will be removed from this device.`,
+      cancelLabel: 'Keep',
+      confirmLabel: 'Delete',
     });
+    if (!context.isShown() || !sure) return;
+    await act(recording.id, 'Delete', () => store.remove(recording.id));
+  };
+
+  const working = (recording: RecordingSummary, action: Action, icon: ReactNode) =>
+    busy?.id === recording.id && busy.action === action ? (
+      <CircularProgress size={16} aria-label="Working" />
+    ) : (
+      icon
+    );
 
   return (
     <section aria-label="Recordings">
@@ -171,13 +187,7 @@ export function RecordingsSection({
                 <Button
                   size="small"
                   disabled={busy !== undefined}
-                  startIcon={
-                    busy === recording.id ? (
-                      <CircularProgress size={16} aria-label="Working" />
-                    ) : (
-                      <DownloadIcon />
-                    )
-                  }
+                  startIcon={working(recording, 'Export', <DownloadIcon />)}
                   aria-label={`Export CSV of ${recording.name}`}
                   onClick={() => void exportCsv(recording)}
                 >
@@ -186,7 +196,7 @@ export function RecordingsSection({
                 <Button
                   size="small"
                   disabled={busy !== undefined}
-                  startIcon={<EditIcon />}
+                  startIcon={working(recording, 'Rename', <EditIcon />)}
                   aria-label={`Rename ${recording.name}`}
                   onClick={() => void rename(recording)}
                 >
@@ -196,7 +206,7 @@ export function RecordingsSection({
                   size="small"
                   color="error"
                   disabled={busy !== undefined}
-                  startIcon={<DeleteIcon />}
+                  startIcon={working(recording, 'Delete', <DeleteIcon />)}
                   aria-label={`Delete ${recording.name}`}
                   onClick={() => void remove(recording)}
                 >
