@@ -23,6 +23,13 @@ async function summaryNumbers(chart: Locator): Promise<number[]> {
   return [...text.matchAll(/\d+(?:\.\d+)?/g)].map((m) => Number(m[0]));
 }
 
+/** Whether the whole of `element` is inside the window, below the top bar. */
+const inView = (element: Locator) =>
+  element.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    return box.top >= 56 && box.bottom <= window.innerHeight - 56;
+  });
+
 async function liveOnDemoCar(page: Page) {
   await dismissPermissionQuestions(page);
   await page.evaluate(() => window.motorquillJourney!.session.connectDemo());
@@ -56,14 +63,27 @@ describe('graphs on the demo car', () => {
       expect(value).toBeLessThanOrEqual(796);
     }
     await screenshot(page, 'graph-live-phone');
-    // The graph stays in view while the gauges scroll under it.
-    await page.getByRole('figure', { name: 'Battery voltage' }).scrollIntoViewIfNeeded();
+    // On a phone the graph scrolls with the page, and comes back into view with a reading added.
+    const battery = page.getByRole('button', { name: 'Graph of Battery voltage' });
+    await battery.scrollIntoViewIfNeeded();
+    await expect.poll(() => inView(chart)).toBe(false);
     await screenshot(page, 'graph-live-phone-scrolled');
+    await battery.click();
+    const withBattery = page.getByRole('region', {
+      name: 'Engine speed and Battery voltage over the last 5 minutes',
+    });
+    await expect.poll(() => inView(withBattery)).toBe(true);
+    // On a laptop it stays in view while the gauges scroll under it.
     await page.setViewportSize(VIEWPORTS.laptop);
     await page.getByRole('button', { name: 'Graph of Speed' }).click();
+    const three = page.getByRole('region', {
+      name: 'Engine speed, Battery voltage and Speed over the last 5 minutes',
+    });
+    await three.waitFor();
     await page
-      .getByRole('region', { name: 'Engine speed and Speed over the last 5 minutes' })
-      .waitFor();
+      .getByRole('button', { name: 'Graph of Intake air temperature' })
+      .scrollIntoViewIfNeeded();
+    await expect.poll(() => inView(three)).toBe(true);
     await page.waitForTimeout(1_500);
     await screenshot(page, 'graph-live-laptop');
     await context.close();

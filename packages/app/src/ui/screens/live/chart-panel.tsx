@@ -53,6 +53,8 @@ export function useLiveChart(session: LiveSession): LiveChart {
   return { source, pids: chart.pids, refused: chart.refused, open, remove, close };
 }
 
+const STICKY_ROOM = '@media (min-width: 600px) and (min-height: 720px)';
+
 /** The live graph: the readings chosen, a way to add and remove them, and the chart itself. */
 export function ChartPanel({
   chart,
@@ -73,16 +75,20 @@ export function ChartPanel({
   const opener = useRef<Element | null>(null);
   const shown = chart.pids.length > 0;
 
-  // Brought into view when it opens, and focus goes back to what opened it when it closes.
+  // Focus goes back to what opened it when it closes.
   useEffect(() => {
     if (!shown) return;
     opener.current = document.activeElement;
-    panelRef.current?.scrollIntoView?.({ block: 'nearest' });
     return () => {
       const back = opener.current;
       if (back instanceof HTMLElement && back.isConnected) back.focus();
     };
   }, [shown]);
+  // Brought into view whenever a reading is added: on a small screen it scrolls with the page,
+  // so a gauge tapped further down would otherwise add to a graph out of sight.
+  useEffect(() => {
+    if (chart.pids.length > 0) panelRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [chart.pids.length]);
 
   if (!shown) return null;
   return (
@@ -94,8 +100,9 @@ export function ChartPanel({
         if (event.key === 'Escape') chart.close();
       }}
       sx={{
-        position: 'sticky',
-        top: 8,
+        // Kept in view over the gauges only where that leaves room for them; on a phone it
+        // would cover half the screen.
+        [STICKY_ROOM]: { position: 'sticky', top: 8 },
         zIndex: 2,
         bgcolor: palette.parchment,
         border: `1.5px solid ${palette.gold}`,
