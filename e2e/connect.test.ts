@@ -28,6 +28,11 @@ describe('the Connect screen', () => {
       expect(text).toContain('Protocol: ');
       expect(text).toContain('Battery: 13.9 V');
       expect(text).toContain('VIN: ');
+      // Beside the facts on a laptop; under them on a phone, where a column would squeeze them.
+      const heading = await card.getByRole('heading').boundingBox();
+      const disconnect = await card.getByRole('button', { name: 'Disconnect' }).boundingBox();
+      if (viewport === 'phone') expect(disconnect!.y).toBeGreaterThan(heading!.y + heading!.height);
+      else expect(disconnect!.x).toBeGreaterThan(heading!.x + heading!.width);
       await screenshot(page, `connect-connected-${viewport}`);
       await context.close();
     }

@@ -37,9 +37,18 @@ function StatusCard({
 }) {
   return (
     <ParchmentCard color={color} component="section" aria-label={label}>
-      <Box role={role} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5 }}>
-        <Box sx={{ flex: 'none', pt: 0.25 }}>{lead}</Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+      {/* On a phone the action goes under the text, which would otherwise wrap in a narrow column. */}
+      <Box
+        role={role}
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: { xs: 'auto minmax(0, 1fr)', sm: 'auto minmax(0, 1fr) auto' },
+          alignItems: 'start',
+          columnGap: 1.5,
+        }}
+      >
+        <Box sx={{ pt: 0.25 }}>{lead}</Box>
+        <Box>
           <Typography variant="titleMedium" component="h2">
             {title}
           </Typography>
@@ -49,7 +58,12 @@ function StatusCard({
             </Typography>
           ))}
         </Box>
-        {action !== undefined && <Box sx={{ flex: 'none' }}>{action}</Box>}
+        {action !== undefined && (
+          // The text button's own padding, taken back so its label lines up with the lines above.
+          <Box sx={{ gridColumn: { xs: 2, sm: 3 }, justifySelf: 'start', ml: { xs: -1, sm: 0 } }}>
+            {action}
+          </Box>
+        )}
       </Box>
     </ParchmentCard>
   );
