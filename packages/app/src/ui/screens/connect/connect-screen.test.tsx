@@ -44,10 +44,14 @@ interface Setup {
   readonly chooser?: () => Promise<BluetoothDevice>;
   readonly microphone?: MicrophoneStatus;
   readonly paired?: BluetoothDevice[] | Error;
+  /** The same app run's session, for a second visit to the tab. */
+  readonly again?: CarSession;
 }
 
-function open({ chooser, microphone = 'granted', paired = [] }: Setup = {}) {
-  const { session, dialled } = sessionWith(paired);
+function open({ chooser, microphone = 'granted', paired = [], again }: Setup = {}) {
+  const fresh = sessionWith(paired);
+  const session = again ?? fresh.session;
+  const { dialled } = fresh;
   const mic = Object.assign(new ScriptedMicrophonePermission(microphone, 'granted'), {
     statusReads: 0,
   });
@@ -57,8 +61,8 @@ function open({ chooser, microphone = 'granted', paired = [] }: Setup = {}) {
     return status();
   };
   const services = { ...memoryServices(), microphone: mic, requestBluetoothAdapter: chooser };
-  renderWithApp(<ConnectScreen session={session} />, { services });
-  return { session, dialled, mic, user: userEvent.setup() };
+  const { unmount } = renderWithApp(<ConnectScreen session={session} />, { services });
+  return { session, dialled, mic, unmount, user: userEvent.setup() };
 }
 
 const refusedChooser = () => Promise.reject(new Error('no port picked'));
@@ -71,6 +75,32 @@ describe('the permission questions', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(mic.requests).toBe(0);
     expect(screen.queryByText(PERMISSION_OFF_TITLE)).toBeNull();
+  });
+
+  it('a "Not now" to either question holds for the rest of the run', async () => {
+    const cases = [
+      { title: NEARBY_TITLE, chooser: refusedChooser },
+      { title: MICROPHONE_TITLE, chooser: undefined },
+    ];
+    for (const { title, chooser } of cases) {
+      const first = open({ chooser, microphone: 'denied' });
+      const dialog = await screen.findByRole('dialog', { name: title });
+      await first.user.click(within(dialog).getByRole('button', { name: 'Not now' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      first.unmount();
+
+      // Back on the tab in the same run: nothing is asked.
+      const back = open({ chooser, microphone: 'denied', again: first.session });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      back.unmount();
+
+      // A new run asks again.
+      open({ chooser, microphone: 'denied' });
+      expect(await screen.findByRole('dialog', { name: title })).toBeTruthy();
+      cleanup();
+    }
   });
 
   it('a refused chooser shows the permission card, then asks for the microphone', async () => {

@@ -53,13 +53,14 @@ export function ConnectScreen({ session }: { session: CarSession }) {
   const { isShown } = context;
   const upFront = useMemo(
     () => ({
+      run: session,
       dialogs,
       grant,
       microphone: services.microphone,
       isShown,
       onRefused: () => setPermissionMissing(true),
     }),
-    [dialogs, grant, services.microphone, isShown],
+    [session, dialogs, grant, services.microphone, isShown],
   );
   useUpFrontPermissions(upFront);
 

@@ -93,7 +93,24 @@ function askInDialog(
   );
 }
 
+type Question = 'nearby' | 'microphone';
+
+/**
+ * The questions answered "Not now", per app run. The screen is built afresh on every visit
+ * to its tab, and asking again each time would put a dialog in front of the user on every
+ * return; the Bluetooth and microphone buttons still ask when they are used.
+ */
+const declined = new WeakMap<object, Set<Question>>();
+
+function declinedIn(run: object): Set<Question> {
+  let questions = declined.get(run);
+  if (questions === undefined) declined.set(run, (questions = new Set()));
+  return questions;
+}
+
 export interface UpFrontOptions {
+  /** What a "Not now" is remembered against: the app run's car session. */
+  readonly run: object;
   readonly dialogs: Dialogs;
   readonly grant: BluetoothGrant;
   readonly microphone: MicrophonePermission;
@@ -104,9 +121,11 @@ export interface UpFrontOptions {
 
 /** The Bluetooth question and then the microphone question, each only while missing. */
 export async function askPermissionsUpFront(o: UpFrontOptions): Promise<void> {
+  const skipped = declinedIn(o.run);
   if (!(await o.grant.granted())) {
-    if (!o.isShown()) return;
+    if (!o.isShown() || skipped.has('nearby')) return;
     const asked = await askInDialog(o.dialogs, NEARBY_TITLE, NEARBY_TEXT, () => o.grant.request());
+    if (asked === false) skipped.add('nearby');
     // "Not now" skips the microphone question as well.
     if (asked === false || !o.isShown()) return;
     if (!(await asked.outcome) && o.isShown()) o.onRefused();
@@ -121,10 +140,13 @@ async function askMicrophoneUpFront(o: UpFrontOptions): Promise<void> {
   } catch {
     return;
   }
-  if (countsAsGranted(status) || cannotAsk(status) || !o.isShown()) return;
+  const skipped = declinedIn(o.run);
+  if (countsAsGranted(status) || cannotAsk(status) || !o.isShown() || skipped.has('microphone'))
+    return;
   const asked = await askInDialog(o.dialogs, MICROPHONE_TITLE, MICROPHONE_TEXT, () =>
     o.microphone.request().then(countsAsGranted, () => false),
   );
+  if (asked === false) skipped.add('microphone');
   // The outcome changes nothing here: Home asks again when the microphone is first used.
   if (asked !== false) await asked.outcome;
 }
