@@ -102,12 +102,27 @@ describe('graphs on the demo car', () => {
     await page.getByRole('region', { name }).waitFor();
     await page.waitForTimeout(1_500);
     await screenshot(page, 'graph-live-four-laptop');
-    await page.getByRole('button', { name: 'Graph of Battery voltage' }).click();
-    await page
-      .getByText('The chart shows four readings at most — remove one before adding another.', {
-        exact: true,
-      })
-      .waitFor();
+    const battery = page.getByRole('button', { name: 'Graph of Battery voltage' });
+    await battery.click();
+    const full = page.getByText(
+      'The chart shows four readings at most — remove one before adding another.',
+      { exact: true },
+    );
+    await full.waitFor();
+
+    // On a phone the four lines keep most of the width (axes beyond what fits are left out),
+    // and a refusal asked for from far down the page is brought into view.
+    await page.setViewportSize(VIEWPORTS.phone);
+    const plot = page.getByRole('region', { name }).locator('.u-over');
+    await expect
+      .poll(() => plot.evaluate((el) => el.clientWidth / el.closest('section')!.clientWidth))
+      .toBeGreaterThan(0.5);
+    await battery.scrollIntoViewIfNeeded();
+    await expect.poll(() => inView(full)).toBe(false);
+    await battery.click();
+    await expect.poll(() => inView(full)).toBe(true);
+    await screenshot(page, 'graph-live-four-phone');
+    await page.setViewportSize(VIEWPORTS.laptop);
 
     const chips = page.getByRole('list', { name: 'Readings on the graph' });
     await chips.getByRole('button', { name: 'Remove Speed from the graph' }).focus();

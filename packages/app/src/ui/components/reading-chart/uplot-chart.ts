@@ -78,12 +78,25 @@ function valueRange(_u: uPlot, min: number | null, max: number | null): uPlot.Ra
   return [min >= 0 ? Math.max(0, low ?? 0) : low, high];
 }
 
+/** A value axis's ticks (48) and its unit label (18). */
+const VALUE_AXIS_WIDTH = 66;
+
+/**
+ * How many value axes fit while the plot keeps more than half the width: on a phone four
+ * units would leave the lines a sliver. The other readings still draw, on their own scales;
+ * the summary under the chart gives their figures.
+ */
+function valueAxesThatFit(width: number): number {
+  return Math.max(1, Math.floor((width * 0.45) / VALUE_AXIS_WIDTH));
+}
+
 function chartOptions(
   series: readonly ChartSeries[],
   width: number,
   height: number,
 ): uPlot.Options {
   const units = [...new Set(series.map((s) => s.unit))];
+  const axesShown = valueAxesThatFit(width);
   const font = '12px Roboto, sans-serif';
   return {
     width,
@@ -102,6 +115,7 @@ function chartOptions(
         const colour = only.length === 1 ? seriesColour(series.indexOf(only[0]!)) : palette.ink;
         return {
           scale: unit,
+          show: i < axesShown,
           side: i % 2 === 0 ? 3 : 1,
           label: unit,
           labelFont: font,
@@ -133,7 +147,7 @@ function chartOptions(
  * work than the screen can show. Follows its element's width; `dispose` frees everything.
  */
 export class UplotChart {
-  private readonly _plot: uPlot;
+  private _plot: uPlot;
   private readonly _window: ChartWindow;
   private readonly _series: readonly ChartSeries[];
   private readonly _rows = alignedRows();
@@ -147,13 +161,24 @@ export class UplotChart {
     this._window = options.source;
     this._series = options.series;
     this._onFrame = options.onFrame;
-    const width = Math.max(element.clientWidth, 200);
-    this._plot = new uPlot(chartOptions(options.series, width, options.height), [[]], element);
+    const widthNow = () => Math.max(element.clientWidth, 200);
+    const build = (width: number) =>
+      new uPlot(chartOptions(options.series, width, options.height), [[]], element);
+    this._plot = build(widthNow());
     this._unsubscribe = this._window.subscribe(() => this._schedule());
     if (typeof ResizeObserver !== 'undefined') {
       this._resize = new ResizeObserver(() => {
-        const next = Math.max(element.clientWidth, 200);
-        if (next !== this._plot.width) this._plot.setSize({ width: next, height: options.height });
+        const next = widthNow();
+        if (next === this._plot.width) return;
+        if (valueAxesThatFit(next) === valueAxesThatFit(this._plot.width)) {
+          this._plot.setSize({ width: next, height: options.height });
+          return;
+        }
+        // Axes come and go only with new options: built again, and drawn again in full.
+        this._plot.destroy();
+        this._plot = build(next);
+        this._drawnVersion = -1;
+        this._schedule();
       });
       this._resize.observe(element);
     }

@@ -23,6 +23,8 @@ export interface LiveChart {
   readonly source: ChartWindow;
   readonly pids: readonly number[];
   readonly refused: boolean;
+  /** How many times a reading was asked for; each ask brings the graph into view. */
+  readonly asks: number;
   /** Adds a reading (opening the graph when closed); refused once four are shown. */
   readonly open: (pid: number) => void;
   readonly remove: (pid: number) => void;
@@ -35,22 +37,27 @@ export interface LiveChart {
  */
 export function useLiveChart(session: LiveSession): LiveChart {
   const [source] = useState(() => new ChartWindow(LIVE_WINDOW));
-  const [chart, setChart] = useState<{ pids: readonly number[]; refused: boolean }>({
+  const [chart, setChart] = useState<{ pids: readonly number[]; refused: boolean; asks: number }>({
     pids: [],
     refused: false,
+    asks: 0,
   });
   useEffect(
     () =>
       session.onLiveReading?.((reading) => source.add(reading.pid, reading.time, reading.value)),
     [session, source],
   );
-  const open = useCallback((pid: number) => setChart((c) => addToChart(c.pids, pid)), []);
-  const remove = useCallback(
-    (pid: number) => setChart((c) => ({ pids: c.pids.filter((p) => p !== pid), refused: false })),
+  const open = useCallback(
+    (pid: number) => setChart((c) => ({ ...addToChart(c.pids, pid), asks: c.asks + 1 })),
     [],
   );
-  const close = useCallback(() => setChart({ pids: [], refused: false }), []);
-  return { source, pids: chart.pids, refused: chart.refused, open, remove, close };
+  const remove = useCallback(
+    (pid: number) =>
+      setChart((c) => ({ ...c, pids: c.pids.filter((p) => p !== pid), refused: false })),
+    [],
+  );
+  const close = useCallback(() => setChart((c) => ({ ...c, pids: [], refused: false })), []);
+  return { source, ...chart, open, remove, close };
 }
 
 const STICKY_ROOM = '@media (min-width: 600px) and (min-height: 720px)';
@@ -84,11 +91,12 @@ export function ChartPanel({
       if (back instanceof HTMLElement && back.isConnected) back.focus();
     };
   }, [shown]);
-  // Brought into view whenever a reading is added: on a small screen it scrolls with the page,
-  // so a gauge tapped further down would otherwise add to a graph out of sight.
+  // Brought into view whenever a reading is asked for: on a small screen it scrolls with the
+  // page, so a gauge tapped further down would otherwise change (or be refused by) a graph out
+  // of sight.
   useEffect(() => {
-    if (chart.pids.length > 0) panelRef.current?.scrollIntoView?.({ block: 'nearest' });
-  }, [chart.pids.length]);
+    if (chart.asks > 0) panelRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [chart.asks]);
 
   if (!shown) return null;
   return (
