@@ -47,8 +47,9 @@ export interface RoundOptions {
 }
 
 /**
- * Measures several bodies in interleaved rounds (A B C, A B C, …) after a warm-up, so that
- * a noisy neighbour slows them all alike; returns each body's median rate.
+ * Measures several bodies in interleaved rounds after a warm-up, so that a noisy neighbour
+ * slows them all alike; returns each body's median rate. Every other round runs the bodies in
+ * reverse order (A B C, C B A, …): whichever runs first after another has a small edge.
  */
 export async function sideBySide(
   bodies: Readonly<Record<string, () => Promise<unknown> | void>>,
@@ -59,8 +60,10 @@ export async function sideBySide(
     await rateOf(body, warmUpMs ?? ms / 2);
     samples[name] = [];
   }
+  const order = Object.entries(bodies);
   for (let round = 0; round < rounds; round++) {
-    for (const [name, body] of Object.entries(bodies)) samples[name]!.push(await rateOf(body, ms));
+    for (const [name, body] of order) samples[name]!.push(await rateOf(body, ms));
+    order.reverse();
   }
   const out: Record<string, Rate> = {};
   for (const [name, values] of Object.entries(samples)) {

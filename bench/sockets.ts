@@ -57,7 +57,8 @@ export interface SocketFigures {
   childProcess: SocketRun | undefined;
 }
 
-const ROUNDS = { rounds: 15, ms: 200, warmUpMs: 600 };
+// Many short rounds: the machine's own loopback speed drifts within seconds.
+const ROUNDS = { rounds: 31, ms: 150, warmUpMs: 600 };
 
 /** Bare loop and readPid side by side on two connections to the same server. */
 async function measure(port: number, label: string): Promise<SocketRun> {
@@ -72,11 +73,14 @@ async function measure(port: number, label: string): Promise<SocketRun> {
     );
     const b = rates.bare!;
     const r = rates.readPid!;
-    const ratio = median(r.samples.map((rate, i) => rate / b.samples[i]!));
+    const ratios = r.samples.map((rate, i) => rate / b.samples[i]!).sort((x, y) => x - y);
+    const ratio = median(ratios);
+    // The middle half of the rounds, to show how far one run's figure can be trusted.
+    const spread = `${fmt(ratios[ratios.length >> 2]!, 2)}–${fmt(ratios[(ratios.length * 3) >> 2]!, 2)}`;
     line(`bare socket loop, ${label}`, `${fmt(b.perSecond)} /s  ${fmt(b.microseconds, 1)} µs`);
     line(
       `  ObdClient.readPid over TcpObdTransport`,
-      `${fmt(r.perSecond)} /s  +${fmt(r.microseconds - b.microseconds, 1)} µs  ratio ${fmt(ratio, 2)} (goal ≥ 0.90)`,
+      `${fmt(r.perSecond)} /s  +${fmt(r.microseconds - b.microseconds, 1)} µs  ratio ${fmt(ratio, 2)}, middle half ${spread} (goal ≥ 0.90)`,
     );
     return { bare: b.perSecond, readPid: r.perSecond, ratio, roundTripUs: r.microseconds };
   } finally {

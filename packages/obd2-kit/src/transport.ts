@@ -7,7 +7,11 @@ import type { Stream } from './stream';
 export interface ObdTransport {
   /** Received byte chunks; error = the link failed, done = the link is closed. */
   readonly input: Stream<Uint8Array>;
-  /** Completes when the bytes were handed to the link. Successive calls keep their order. */
+  /**
+   * Completes when the bytes were handed to the link. Successive calls keep their order.
+   * The bytes stay the caller's and may be written again: a transport must not change,
+   * transfer or detach them.
+   */
   write(bytes: Uint8Array): Promise<void>;
   /**
    * Optional form of `write` for a caller that only watches for failure: no Promise per

@@ -47,6 +47,8 @@ type Timer = ReturnType<typeof setTimeout>;
 const PROMPT = 0x3e; // ">"
 /** What is kept of output that arrives while nothing waits, to notice a reset banner in it. */
 const IDLE_KEEP = 256;
+/** Encoded command lines kept; a session sends far fewer different ones. */
+const LINES_KEPT = 256;
 /** The banner an ELM327 prints when it starts up ("ELM327 v1.5"). */
 const BANNER = /ELM327[ \t]*v[^\r\n]*/i;
 const noop = () => {};
@@ -85,6 +87,11 @@ export class Elm327 {
    * arrives; when it fires early for a later deadline it is re-armed for the rest.
    */
   private timer: Timer | undefined;
+  /**
+   * Each command line's bytes, encoded once: a session repeats a few commands, and a new
+   * array per write gives the link a new buffer to set up every time. Never changed after.
+   */
+  private readonly _lines = new Map<string, Uint8Array>();
   private timerAt = 0;
   private deadline: number | undefined;
   private readonly _onTimer = () => this._fire();
@@ -239,7 +246,11 @@ export class Elm327 {
   }
 
   private _write(text: string): void {
-    const bytes = latin1Bytes(text);
+    let bytes = this._lines.get(text);
+    if (bytes === undefined) {
+      if (this._lines.size >= LINES_KEPT) this._lines.clear();
+      this._lines.set(text, (bytes = latin1Bytes(text)));
+    }
     try {
       if (this.transport.post) this.transport.post(bytes, this._onWritten);
       else this.transport.write(bytes).then(undefined, this._onWriteFailed);

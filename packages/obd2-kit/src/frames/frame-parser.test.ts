@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ObdDecodeException } from '../exceptions';
-import { parseObdLines } from './frame-parser';
+import { ObdMessage, parseObdLines } from './frame-parser';
 import { ObdProtocol } from './protocol';
 
 const VIN_CAN = [
@@ -131,6 +131,29 @@ describe('parseObdLines without headers', () => {
     [['41 0D 0'], 'odd number of hex digits in "41 0D 0"'],
   ])('%j fails with %j', (lines, message) => {
     expect(() => parseObdLines(lines, false)).toThrow(new ObdDecodeException(message));
+  });
+});
+
+describe('ObdMessage', () => {
+  it("keeps its own copy: bytes are unmodifiable and the caller's list can change freely", () => {
+    const given = [0x41, 0x0c, 0x0b, 0xf0];
+    const message = new ObdMessage('7E8', given);
+    given[2] = 0;
+    expect([message.length, message.byteAt(2), message.byteAt(9)]).toEqual([4, 0x0b, undefined]);
+    const copy = message.copyBytes(2);
+    copy[0] = 0;
+    expect(message.copyBytes(1, 3)).toEqual([0x0c, 0x0b]);
+    expect(Object.isFrozen(message.bytes)).toBe(true);
+    expect(message.bytes).toBe(message.bytes);
+    expect(() => (message.bytes as number[]).push(1)).toThrow(TypeError);
+    expect(message.toString()).toBe('ObdMessage(7E8: 41 0c 0b f0)');
+  });
+
+  it('parsed messages freeze their bytes on first read, as given ones do', () => {
+    const [message] = parseObdLines(['7E8 03 41 0D 32 AA AA AA AA'], true);
+    expect(message.copyBytes(0)).toEqual([0x41, 0x0d, 0x32]);
+    expect(Object.isFrozen(message.bytes)).toBe(true);
+    expect(message.bytes).toEqual([0x41, 0x0d, 0x32]);
   });
 });
 

@@ -3,33 +3,54 @@ import { ObdProtocol } from './protocol';
 
 /** One ECU's reassembled answer: who answered and the payload from the service byte on. */
 export class ObdMessage {
-  readonly bytes: readonly number[];
+  /**
+   * A private copy, frozen the first time `bytes` is read. Freezing every answer cost the
+   * polling loop more than the rest of the frame parsing, and the library's own reads
+   * (`length`, `byteAt`, `copyBytes`) never need the frozen list.
+   */
+  private readonly _payload: readonly number[];
+  private _frozen: boolean;
 
   constructor(
     /** CAN identifier (7E8, 18DAF110) or the legacy sender byte (10); undefined with headers off. */
     readonly header: string | undefined,
     bytes: readonly number[],
   ) {
-    // A frozen list cannot change under us, so the parser's own lists are kept, not copied.
-    this.bytes = Object.isFrozen(bytes) ? bytes : Object.freeze([...bytes]);
+    // A frozen list cannot change under us, so it is kept, not copied.
+    this._frozen = Object.isFrozen(bytes);
+    this._payload = this._frozen ? bytes : [...bytes];
+  }
+
+  /** The payload, unmodifiable: the same frozen list on every read. */
+  get bytes(): readonly number[] {
+    if (!this._frozen) {
+      Object.freeze(this._payload);
+      this._frozen = true;
+    }
+    return this._payload;
+  }
+
+  get length(): number {
+    return this._payload.length;
+  }
+
+  byteAt(index: number): number | undefined {
+    return this._payload[index];
+  }
+
+  /** A plain copy of the payload from `start` (to `end`), for decoding. */
+  copyBytes(start: number, end = this._payload.length): number[] {
+    const bytes = this._payload;
+    const stop = Math.min(end, bytes.length);
+    const out: number[] = [];
+    for (let i = start; i < stop; i++) out.push(bytes[i]);
+    return out;
   }
 
   toString(): string {
-    const hex = this.bytes.map((b) => b.toString(16).padStart(2, '0')).join(' ');
+    const hex = this._payload.map((b) => b.toString(16).padStart(2, '0')).join(' ');
     return `ObdMessage(${this.header ?? '?'}: ${hex})`;
   }
-}
-
-/**
- * A plain copy of the message's bytes from `start` (to `end`). `slice` on a frozen list leaves
- * the engine's fast path and costs several times as much, on every answer read.
- */
-export function bytesOf(message: ObdMessage, start: number, end = message.bytes.length): number[] {
-  const bytes = message.bytes;
-  const stop = Math.min(end, bytes.length);
-  const out: number[] = [];
-  for (let i = start; i < stop; i++) out.push(bytes[i]);
-  return out;
 }
 
 type Kind = 'can11' | 'can29' | 'legacy';
@@ -156,7 +177,7 @@ function _parseWithHeaders(lines: readonly string[], protocol: ObdProtocol | und
       if (data.length < 2) fail(`legacy frame too short: "${line}"`);
       // Third header byte is the sender; the last data byte is the checksum.
       data.pop();
-      out.push(new ObdMessage(header.slice(4, 6), Object.freeze(data)));
+      out.push(new ObdMessage(header.slice(4, 6), data));
       continue;
     }
 
@@ -165,7 +186,7 @@ function _parseWithHeaders(lines: readonly string[], protocol: ObdProtocol | und
     if (type === 0) {
       if (n === 0 || data.length < n + 1) fail(`bad single frame: "${line}"`);
       // Without the length byte in front and the padding after the N bytes.
-      out.push(new ObdMessage(header, Object.freeze(data.slice(1, n + 1))));
+      out.push(new ObdMessage(header, data.slice(1, n + 1)));
     } else if (type === 1) {
       if (data.length < 2) fail(`bad first frame: "${line}"`);
       // Delete first so a restarted message counts as started now.
@@ -180,7 +201,7 @@ function _parseWithHeaders(lines: readonly string[], protocol: ObdProtocol | und
       if (r.collected.length >= r.total) {
         pending.delete(header);
         r.collected.length = r.total;
-        out.push(new ObdMessage(header, Object.freeze(r.collected)));
+        out.push(new ObdMessage(header, r.collected));
       }
     } else {
       fail(`unexpected CAN frame type: "${line}"`);
@@ -203,7 +224,7 @@ function _parseWithoutHeaders(lines: readonly string[]): ObdMessage[] {
       fail(`multi-frame message has ${collected.length} of ${count} bytes`);
     }
     collected.length = count;
-    out.push(new ObdMessage(undefined, Object.freeze(collected)));
+    out.push(new ObdMessage(undefined, collected));
     pending = undefined;
   };
 
@@ -223,7 +244,7 @@ function _parseWithoutHeaders(lines: readonly string[]): ObdMessage[] {
       continue;
     }
     finish();
-    out.push(new ObdMessage(undefined, Object.freeze(_hexBytes(line, line))));
+    out.push(new ObdMessage(undefined, _hexBytes(line, line)));
   }
   finish();
   return out;

@@ -1,4 +1,3 @@
-import { bytesOf } from '../frames/frame-parser';
 import type { ObdMessage } from '../frames/frame-parser';
 import { ObdProtocol } from '../frames/protocol';
 import { standardPids } from './pids';
@@ -55,18 +54,17 @@ export function splitMultiPidAnswers(
   const wanted = new Set(asked);
   const out = new Map<number, PidAnswer[]>();
   for (const message of messages) {
-    const bytes = message.bytes;
-    if (bytes[0] !== 0x41) continue;
+    if (message.byteAt(0) !== 0x41) continue;
     const seen = new Set<number>();
     let i = 1;
-    while (i < bytes.length) {
-      const pid = bytes[i];
+    while (i < message.length) {
+      const pid = message.byteAt(i)!;
       const length = wireLength(pid);
       if (!wanted.has(pid) || seen.has(pid) || length === undefined) return undefined;
-      if (i + 1 + length > bytes.length) return undefined;
+      if (i + 1 + length > message.length) return undefined;
       seen.add(pid);
       const answers = out.get(pid) ?? [];
-      answers.push({ header: message.header, data: bytesOf(message, i + 1, i + 1 + length) });
+      answers.push({ header: message.header, data: message.copyBytes(i + 1, i + 1 + length) });
       out.set(pid, answers);
       i += 1 + length;
     }

@@ -7,7 +7,6 @@ import {
   ObdNegativeResponseException,
   ObdTimeoutException,
 } from '../exceptions';
-import { bytesOf } from '../frames/frame-parser';
 import type { ObdMessage } from '../frames/frame-parser';
 import { DtcReadResult, decodeDtcPayload } from './dtc';
 import type { Dtc } from './dtc';
@@ -188,7 +187,7 @@ export class ObdClient {
           continue;
         }
         const main = this._mainMessage(await this._readPidMessages(pid));
-        const data = bytesOf(main, 2);
+        const data = main.copyBytes(2);
         if (data.length !== wireLength(pid)) this._singleOnly.add(pid);
         out.push(settle(() => new PidReading(main.header, 1, pid, decodePid(pid, data))));
       } catch (error) {
@@ -338,17 +337,12 @@ export class ObdClient {
 
 /** Whether the message answers the service (and PID, when given) positively. */
 function isPositive(message: ObdMessage, service: number, pid?: number): boolean {
-  const bytes = message.bytes;
-  return (
-    bytes.length > 0 &&
-    bytes[0] === service + 0x40 &&
-    (pid === undefined || (bytes.length >= 2 && bytes[1] === pid))
-  );
+  return message.byteAt(0) === service + 0x40 && (pid === undefined || message.byteAt(1) === pid);
 }
 
 /** A service-01 reading from the ECU's positive answer. */
 function pidReading(message: ObdMessage, pid: number): PidReading {
-  return new PidReading(message.header, 1, pid, decodePid(pid, bytesOf(message, 2)));
+  return new PidReading(message.header, 1, pid, decodePid(pid, message.copyBytes(2)));
 }
 
 function settle<T>(make: () => T): PromiseSettledResult<T> {

@@ -125,7 +125,7 @@ export function frameCount(
   if (protocol === undefined) return undefined;
   const can = isCanProtocol(protocol);
   let frames = 0;
-  for (const message of messages) frames += can ? canFrames(message.bytes.length) : 1;
+  for (const message of messages) frames += can ? canFrames(message.length) : 1;
   return frames;
 }
 
