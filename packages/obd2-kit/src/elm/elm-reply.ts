@@ -68,6 +68,8 @@ export class ElmReply {
 
 // Control characters, bytes 0x7F-0xFF and the prompt; CR and LF stay to split lines.
 const STRIP = /[\x00-\x09\x0B\x0C\x0E-\x1F\x7F-\xFF>]/g; // eslint-disable-line no-control-regex
+const CR = 0x0d;
+const LF = 0x0a;
 /** Every adapter error line holds a letter past F or a "?"; data lines hold neither. */
 const MAY_BE_ERROR = /[G-Z?]/;
 
@@ -81,10 +83,14 @@ export function parseElmReply(command: string, raw: string): ElmReply {
   const uppers: string[] = [];
   let mayFail = false;
   const clean = _hasStripped(raw) ? raw.replace(STRIP, '') : raw;
-  // Empty pieces are skipped below, so lines ending in CR alone split on the plain string.
-  const pieces = clean.includes('\n') ? clean.split(/[\r\n]+/) : clean.split('\r');
-  for (const piece of pieces) {
-    const line = piece.trim();
+  // Lines end in CR, LF or both; empty pieces are skipped. A scan for them beats `split`,
+  // which costs more than the rest of this function on a one-line reply.
+  let start = 0;
+  for (let end = 0; end <= clean.length; end++) {
+    const code = end < clean.length ? clean.charCodeAt(end) : CR;
+    if (code !== CR && code !== LF) continue;
+    const line = clean.slice(start, end).trim();
+    start = end + 1;
     if (line === '') continue;
     // Most replies are only data lines, which are neither progress nor errors.
     if (_isDataLine(line)) {

@@ -78,9 +78,8 @@ export function parseObdLines(
   for (let i = 0; i < lines.length; i++) {
     const t = lines[i].trim();
     if (t === '') continue;
-    const upper = t.toUpperCase();
-    // Adapters print single spaces; only other whitespace needs the (slower) replace.
-    normalised.push(_singleSpaced(upper) ? upper : upper.replace(/\s+/g, ' '));
+    // Adapters print upper case and single spaces; only other lines need the (slower) forms.
+    normalised.push(_isPlain(t) ? t : t.toUpperCase().replace(/\s+/g, ' '));
   }
   return headers ? _parseWithHeaders(normalised, protocol) : _parseWithoutHeaders(normalised);
 }
@@ -88,13 +87,13 @@ export function parseObdLines(
 const SPACE = 0x20;
 
 /**
- * Whether the trimmed line's only whitespace is single spaces. Anything outside printable
- * ASCII counts as other whitespace: the replace then leaves what is not.
+ * Whether the trimmed line is printable ASCII without lower-case letters or double spaces,
+ * so upper-casing and collapsing whitespace would leave it as it is.
  */
-function _singleSpaced(line: string): boolean {
+function _isPlain(line: string): boolean {
   for (let i = 0; i < line.length; i++) {
     const code = line.charCodeAt(i);
-    if (code < SPACE || code > 0x7e) return false;
+    if (code < SPACE || code > 0x7e || (code >= 0x61 && code <= 0x7a)) return false;
     if (code === SPACE && line.charCodeAt(i + 1) === SPACE) return false;
   }
   return true;
@@ -162,7 +161,8 @@ function _kindFor(line: string, protocol: ObdProtocol | undefined): Kind {
 }
 
 function _parseWithHeaders(lines: readonly string[], protocol: ObdProtocol | undefined) {
-  const pending = new Map<string, Reassembly>();
+  // Most replies are single frames; the map is made at the first first frame.
+  let pending: Map<string, Reassembly> | undefined;
   const out: ObdMessage[] = [];
   for (const line of lines) {
     const kind = _kindFor(line, protocol);
@@ -189,17 +189,18 @@ function _parseWithHeaders(lines: readonly string[], protocol: ObdProtocol | und
       out.push(new ObdMessage(header, data.slice(1, n + 1)));
     } else if (type === 1) {
       if (data.length < 2) fail(`bad first frame: "${line}"`);
+      pending ??= new Map();
       // Delete first so a restarted message counts as started now.
       pending.delete(header);
       pending.set(header, { total: n * 256 + data[1], collected: data.slice(2), next: 1 });
     } else if (type === 2) {
-      const r = pending.get(header);
+      const r = pending?.get(header);
       if (!r) fail(`consecutive frame without first frame: "${line}"`);
       if (n !== r.next) fail(`expected sequence ${r.next}, got "${line}"`);
       r.next = (r.next + 1) % 16;
       r.collected.push(...data.slice(1));
       if (r.collected.length >= r.total) {
-        pending.delete(header);
+        pending!.delete(header);
         r.collected.length = r.total;
         out.push(new ObdMessage(header, r.collected));
       }
@@ -207,7 +208,7 @@ function _parseWithHeaders(lines: readonly string[], protocol: ObdProtocol | und
       fail(`unexpected CAN frame type: "${line}"`);
     }
   }
-  for (const [header, r] of pending) {
+  for (const [header, r] of pending ?? []) {
     fail(`incomplete message from ${header}: ${r.collected.length} of ${r.total} bytes`);
   }
   return out;
