@@ -78,6 +78,14 @@ const MAY_BE_ERROR = /[G-Z?]/;
  * or fails with {@link ElmErrorException} on the first adapter error line.
  */
 export function parseElmReply(command: string, raw: string): ElmReply {
+  return new ElmReply(command, Object.freeze(replyLines(command, raw)));
+}
+
+/**
+ * The lines `parseElmReply` keeps, in a new plain list. For the driver's frame requests,
+ * which only read the lines once: an unmodifiable reply would be made and dropped at once.
+ */
+export function replyLines(command: string, raw: string): string[] {
   const kept: string[] = [];
   // The upper-case form of each kept line, made once for the echo and error checks.
   const uppers: string[] = [];
@@ -127,7 +135,7 @@ export function parseElmReply(command: string, raw: string): ElmReply {
     const error = _errorFor(uppers[i]);
     if (error) throw new ElmErrorException(error, command, kept[i]);
   }
-  return new ElmReply(command, Object.freeze(kept));
+  return kept;
 }
 
 /** Whether the text has a character that `STRIP` removes. */

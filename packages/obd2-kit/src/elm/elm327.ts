@@ -4,8 +4,7 @@ import { parseObdLines } from '../frames/frame-parser';
 import { ObdProtocol } from '../frames/protocol';
 import type { Subscription } from '../stream';
 import type { ObdTransport } from '../transport';
-import type { ElmReply } from './elm-reply';
-import { ElmError, parseElmReply } from './elm-reply';
+import { ElmError, ElmReply, replyLines } from './elm-reply';
 import { latin1Bytes, latin1Text } from './latin1';
 
 /** What `initialize` learned about the adapter. */
@@ -34,8 +33,8 @@ interface Job {
   command: string;
   timeout: number;
   done: boolean;
-  /** What the caller gets for the reply: the reply itself, or its frames for `request`. */
-  result: (reply: ElmReply) => unknown;
+  /** What the caller gets for the reply's lines: the reply itself, or its frames for `request`. */
+  result: (command: string, lines: string[]) => unknown;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
   /** One of the driver's own commands that put the adapter's settings back after a reset. */
@@ -52,7 +51,7 @@ const LINES_KEPT = 256;
 /** The banner an ELM327 prints when it starts up ("ELM327 v1.5"). */
 const BANNER = /ELM327[ \t]*v[^\r\n]*/i;
 const noop = () => {};
-const sameReply = (reply: ElmReply) => reply;
+const sameReply = (command: string, lines: string[]) => new ElmReply(command, Object.freeze(lines));
 
 /**
  * Speaks the ELM327 text command language over an {@link ObdTransport}: one
@@ -131,13 +130,13 @@ export class Elm327 {
     return this._enqueue(command, this.commandTimeout, this._frames);
   }
 
-  private readonly _frames = (reply: ElmReply) =>
-    parseObdLines(reply.lines, this.headers, this.protocol);
+  private readonly _frames = (_command: string, lines: string[]) =>
+    parseObdLines(lines, this.headers, this.protocol);
 
   private _enqueue<T>(
     command: string,
     timeout: number,
-    result: (reply: ElmReply) => T,
+    result: (command: string, lines: string[]) => T,
   ): Promise<T> {
     if (this.closed) return Promise.reject(new ObdClosedException('session closed'));
     return new Promise<T>((resolve, reject) => {
@@ -294,10 +293,10 @@ export class Elm327 {
       if (resetLine(undefined, raw) !== undefined) this._resetSeen(true);
       return;
     }
-    let reply: ElmReply | undefined;
+    let lines: string[] | undefined;
     let error: unknown;
     try {
-      reply = parseElmReply(job.command, raw);
+      lines = replyLines(job.command, raw);
     } catch (e) {
       error = e;
     }
@@ -310,7 +309,7 @@ export class Elm327 {
       this._resetSeen(true);
       return;
     }
-    if (reply) this._deliver(job, reply);
+    if (lines) this._deliver(job, lines);
     else this._fail(job, error);
     this._pump();
   }
@@ -395,11 +394,11 @@ export class Elm327 {
     return job;
   }
 
-  private _deliver(job: Job, reply: ElmReply): void {
+  private _deliver(job: Job, lines: string[]): void {
     if (job.done) return;
     let value: unknown;
     try {
-      value = job.result(reply);
+      value = job.result(job.command, lines);
     } catch (e) {
       this._fail(job, e);
       return;
