@@ -81,20 +81,22 @@ describe('the Connect screen', () => {
     await context.close();
   });
 
-  it('words a refused Wi-Fi port in the "Could not connect" card', async () => {
+  it('tells the owner nothing is listening at a refused Wi-Fi port', async () => {
     const port = await closedPort();
-    const { context, page } = await journey.open();
-    await dismissPermissionQuestions(page);
-    await connectWifi(page, ' 127.0.0.1 ', String(port));
-    const card = page.getByRole('region', { name: 'Connection problem' });
-    await card.waitFor();
-    const text = (await card.textContent()) ?? '';
-    expect(text).toMatch(/^Could not connectCould not connect: \S.*/);
-    expect(text).toContain(String(port));
-    // Every way in is offered again.
-    expect(await page.getByRole('button', { name: 'Open the demo car' }).isEnabled()).toBe(true);
-    await fullScreenshot(page, 'connect-refused-phone');
-    await context.close();
+    for (const viewport of ['phone', 'laptop'] as const) {
+      const { context, page } = await journey.open(viewport);
+      await dismissPermissionQuestions(page);
+      await connectWifi(page, ' 127.0.0.1 ', String(port));
+      const card = page.getByRole('region', { name: 'Connection problem' });
+      await card.waitFor();
+      expect(await card.textContent()).toBe(
+        `Could not connectCould not connect: nothing is listening at 127.0.0.1 port ${port}. Check the adapter's address and port, and that it is switched on.`,
+      );
+      // Every way in is offered again.
+      expect(await page.getByRole('button', { name: 'Open the demo car' }).isEnabled()).toBe(true);
+      await fullScreenshot(page, `connect-refused-${viewport}`);
+      await context.close();
+    }
   });
 });
 

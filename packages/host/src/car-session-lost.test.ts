@@ -3,7 +3,7 @@ import type { CarSession } from '@motorquill/app/car';
 import { ConnState } from '@motorquill/app/model';
 import { MemoryPreferenceStore } from '@motorquill/app/platform/memory';
 import { sessionKit } from '@motorquill/app/testing';
-import { TcpObdTransport } from '@motorquill/obd2-kit/node';
+import { openNodeTcp } from '@motorquill/app/platform/node';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startScriptedElmServer } from './testing/scripted-elm-server';
 import type { ScriptedElmServer, ScriptedElmServerOptions } from './testing/scripted-elm-server';
@@ -22,7 +22,7 @@ afterEach(async () => {
 async function connectedKit(options: ScriptedElmServerOptions = {}) {
   server = await startScriptedElmServer({}, options);
   const kit = await sessionKit(MemoryPreferenceStore.openSync(), {
-    openTcp: (host, port) => TcpObdTransport.connect(host, port),
+    openTcp: openNodeTcp,
   });
   session = kit.session;
   const states: ConnState[] = [];
@@ -106,7 +106,10 @@ describe('a Wi-Fi link that dies', () => {
     // Scanning a lost link changes nothing.
     await expect(kit.session.scan()).rejects.toThrow('Not connected.');
 
-    await expect(kit.session.reconnect()).rejects.toThrow(/ECONNREFUSED/);
+    await expect(kit.session.reconnect()).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    expect(kit.session.lastError).toMatch(
+      /^Could not connect: nothing is listening at 127\.0\.0\.1/,
+    );
     expect(kit.session.state).toBe(ConnState.disconnected);
 
     server = await startScriptedElmServer({}, { port });

@@ -1,6 +1,6 @@
 import { startSimServer } from './sim-server';
 import type { SimServer } from './sim-server';
-import { TcpObdTransport } from '@motorquill/obd2-kit/node';
+import { openNodeTcp } from '@motorquill/app/platform/node';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '@motorquill/app/platform/memory';
 import { ConnState } from '@motorquill/app/model';
@@ -17,7 +17,7 @@ describe('a Wi-Fi adapter over a loopback socket', () => {
   it('connects to the demo car server, reads the car, then disconnects', async () => {
     server = await startSimServer({ port: 0, host: '127.0.0.1' });
     const { session, prefs } = await sessionKit(MemoryPreferenceStore.openSync(), {
-      openTcp: (host, port) => TcpObdTransport.connect(host, port),
+      openTcp: openNodeTcp,
     });
 
     await session.connectTcp('127.0.0.1', server.port);

@@ -3,7 +3,7 @@ import { MemoryPreferenceStore } from '@motorquill/app/platform/memory';
 import { ConnState } from '@motorquill/app/model';
 import { sessionKit } from '@motorquill/app/testing';
 import { BAD_TARGET_MESSAGE, MAX_BRIDGE_MESSAGE_BYTES } from '@motorquill/app/host-bridge-wire';
-import { TcpObdTransport } from '@motorquill/obd2-kit/node';
+import { openNodeTcp } from '@motorquill/app/platform/node';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closed, get, openSocket, pageBridge, startTestHost } from './host-fixtures';
 import type { TestHost } from './host-fixtures';
@@ -225,27 +225,25 @@ describe('the Wi-Fi bridge', () => {
     await session.disconnect();
   });
 
-  it('fails a connect the way the Node transport does, so the session words it the same', async () => {
+  it('words a refused connect for the owner, the same through the bridge as from Node', async () => {
     const t = await host();
     const page = await pageBridge(t);
     cleanups.push(page.close);
     const port = await deadPort();
-    const direct = await TcpObdTransport.connect('127.0.0.1', port).catch((e: unknown) => e);
+    const refused = `nothing is listening at 127.0.0.1 port ${port}. Check the adapter's address and port, and that it is switched on.`;
     const bridged = await page.bridge.openTcp('127.0.0.1', port).catch((e: unknown) => e);
-    expect(bridged).toBeInstanceOf(Error);
-    expect(String(bridged)).toBe(String(direct));
-    expect((bridged as { code?: string }).code).toBe('ECONNREFUSED');
+    expect(bridged).toMatchObject({ message: refused, code: 'ECONNREFUSED' });
+    // The socket's own text stays with it, for whoever debugs the link.
+    expect(String((bridged as Error).cause)).toBe(`Error: connect ECONNREFUSED 127.0.0.1:${port}`);
 
     const viaBridge = await sessionKit(MemoryPreferenceStore.openSync(), {
       openTcp: page.bridge.openTcp,
     });
-    const viaNode = await sessionKit(MemoryPreferenceStore.openSync(), {
-      openTcp: (h, p) => TcpObdTransport.connect(h, p),
-    });
+    const viaNode = await sessionKit(MemoryPreferenceStore.openSync(), { openTcp: openNodeTcp });
     await viaBridge.session.connectTcp('127.0.0.1', port).catch(() => undefined);
     await viaNode.session.connectTcp('127.0.0.1', port).catch(() => undefined);
-    expect(viaBridge.session.lastError).toBe(viaNode.session.lastError);
-    expect(viaBridge.session.lastError).toMatch(/^Could not connect: Error: connect ECONNREFUSED/);
+    expect(viaBridge.session.lastError).toBe(`Could not connect: ${refused}`);
+    expect(viaNode.session.lastError).toBe(viaBridge.session.lastError);
   });
 
   it('refuses a target that is not a plain host and port before asking the host', async () => {

@@ -1,4 +1,4 @@
-import { TcpObdTransport } from '@motorquill/obd2-kit/node';
+import { openNodeTcp } from '@motorquill/app/platform/node';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConnState } from '@motorquill/app/model';
 import { sessionKit } from '@motorquill/app/testing';
@@ -16,7 +16,7 @@ afterEach(async () => {
 async function scanOver(script: ElmScript) {
   server = await startScriptedElmServer(script);
   const kit = await sessionKit(MemoryPreferenceStore.openSync(), {
-    openTcp: (host, port) => TcpObdTransport.connect(host, port),
+    openTcp: openNodeTcp,
   });
   await kit.session.connectTcp('127.0.0.1', server.port);
   expect(kit.session.state).toBe(ConnState.connected);
@@ -54,7 +54,7 @@ describe('scanning an older car over a loopback Wi-Fi adapter', () => {
   it('still fails the scan, storing nothing, when a code read fails otherwise', async () => {
     server = await startScriptedElmServer({ '0A': ['CAN ERROR'] });
     const { session, history } = await sessionKit(MemoryPreferenceStore.openSync(), {
-      openTcp: (host, port) => TcpObdTransport.connect(host, port),
+      openTcp: openNodeTcp,
     });
     await session.connectTcp('127.0.0.1', server.port);
     await expect(session.scan()).rejects.toThrow('0A -> CAN ERROR');

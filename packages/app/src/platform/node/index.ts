@@ -7,3 +7,4 @@ export type {
 } from './json-file-preference-store';
 export { LIVE_ANSWER_FILE, TempFileAudioPlayer } from './temp-file-audio-player';
 export type { DeviceFilePlayer } from './temp-file-audio-player';
+export { openNodeTcp } from './node-wifi';

@@ -4,6 +4,7 @@ import {
   TcpConnectTimeoutError,
 } from '@motorquill/obd2-kit';
 import type { ObdTransport, Stream } from '@motorquill/obd2-kit';
+import { wifiConnectError } from '../wifi-connect-error';
 import { HostUnavailableError, SOCKET_OPEN } from './bridge-socket';
 import type { BridgeSocket } from './bridge-socket';
 import { BAD_TARGET_MESSAGE, isRelayTarget, parseMessage } from './host-bridge-wire';
@@ -27,7 +28,8 @@ export function reviveError(wire: unknown): Error {
 
 /**
  * Opens a Wi-Fi adapter link through the host: the socket asks the host to connect, and the
- * link is ready once the host says so. A failed connect fails with the host's own error.
+ * link is ready once the host says so. A failed connect fails with the host's own error, worded
+ * for the owner when its system code says why.
  */
 export function openHostTcp(
   socket: () => BridgeSocket,
@@ -72,7 +74,7 @@ export function openHostTcp(
         transport = new HostTcpTransport(ws);
         resolve(transport);
       } else if (message?.type === 'error') {
-        fail(reviveError(message.error));
+        fail(wifiConnectError(reviveError(message.error), host, port));
       }
     });
     ws.addEventListener('close', () => {
