@@ -72,6 +72,11 @@ export class Elm327 {
   protocol: ObdProtocol | undefined;
 
   private readonly _sub: Subscription;
+  /**
+   * Each command line's bytes, encoded once: a session repeats a few commands, and a new
+   * array per write gives the link a new buffer to set up every time. Never changed after.
+   */
+  private readonly _lines = new Map<string, Uint8Array>();
   private readonly queue: Job[] = [];
   private current: Job | undefined;
   private draining = false;
@@ -86,11 +91,6 @@ export class Elm327 {
    * arrives; when it fires early for a later deadline it is re-armed for the rest.
    */
   private timer: Timer | undefined;
-  /**
-   * Each command line's bytes, encoded once: a session repeats a few commands, and a new
-   * array per write gives the link a new buffer to set up every time. Never changed after.
-   */
-  private readonly _lines = new Map<string, Uint8Array>();
   private timerAt = 0;
   private deadline: number | undefined;
   private readonly _onTimer = () => this._fire();

@@ -101,7 +101,7 @@ export function RecordingsSection({
    * itself counts as busy: a question asked first keeps the buttons as they were, so closing it
    * puts focus back on the button that asked.
    */
-  const act = async (id: string, action: Action, run: () => Promise<void>) => {
+  const act = async (id: string, action: Action, run: () => Promise<unknown>) => {
     if (busy !== undefined) return;
     setBusy({ id, action });
     try {
@@ -130,9 +130,7 @@ export function RecordingsSection({
       undefined,
     );
     if (!context.isShown() || name === undefined || name === recording.name) return;
-    await act(recording.id, 'Rename', async () => {
-      await store.rename(recording.id, name);
-    });
+    await act(recording.id, 'Rename', () => store.rename(recording.id, name));
   };
 
   const remove = async (recording: RecordingSummary) => {
