@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import recorded from './demo-car-answers.json';
+import answersJson from './demo-car-answers.json';
 import { demoCarScenarios } from './demo-car-scenarios';
 import { SimElmTransport } from './sim-elm';
 
+const recorded: Readonly<Record<string, readonly (readonly string[])[]>> = answersJson;
 const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 
 /** Each command's whole answer (echo, lines and prompt) as the demo car's reader receives it. */
-async function answers(commands: readonly string[]): Promise<[string, string][]> {
+async function answers(commands: readonly string[]): Promise<string[][]> {
   const car = new SimElmTransport({ noDelay: true });
   let received = '';
   car.input.listen({ data: (bytes) => (received += String.fromCharCode(...bytes)) });
-  const rows: [string, string][] = [];
+  const rows: string[][] = [];
   for (const command of commands) {
     received = '';
     await car.write(latin1(`${command}\r`));
@@ -30,9 +31,7 @@ describe('the demo car answers', () => {
   it.each(Object.entries(demoCarScenarios))(
     '%s: byte for byte as recorded',
     async (name, commands) => {
-      expect(await answers(commands)).toEqual(
-        (recorded as Record<string, [string, string][]>)[name],
-      );
+      expect(await answers(commands)).toEqual(recorded[name]);
     },
   );
 });

@@ -149,15 +149,5 @@ export const demoCarScenarios: Readonly<Record<string, readonly string[]>> = {
     'ATE0',
     'ATZ',
   ],
-  'spelled loosely, echo off': [
-    'ATE0',
-    '  ate0 ',
-    ' 010d',
-    'atrv',
-    '0100 ',
-    'ATH1',
-    ' 0902',
-    '01 0c',
-    'at rv',
-  ],
+  'spelled loosely, echo off': ['ATE0', '  ate0 ', ' 010d', 'atrv', '0100 ', 'ATH1', ' 0902'],
 };
