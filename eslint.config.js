@@ -72,6 +72,30 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', 'packages/obd2-kit/src/io/**', 'packages/obd2-kit/src/node.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformFree] }] },
   },
+  {
+    // The link layer sits between the library and the app and host: it imports neither.
+    files: ['packages/obd-link/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            platformFree,
+            {
+              group: [
+                '@motorquill/app',
+                '@motorquill/app/*',
+                '@motorquill/host',
+                '@motorquill/host/*',
+              ],
+              message: 'The link layer imports only the libraries below it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   ...appLayers.map(({ folders, above, adapters }) => ({
     files: [`packages/app/src/${folders}/**/*.ts`],
     // Test fixtures may build on in-memory adapters.

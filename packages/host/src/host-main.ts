@@ -1,10 +1,10 @@
 // Serves the built app on loopback with the demo car beside it: npm start (after the app build).
-import { buildSettings } from '@motorquill/app/settings';
+import { hostSettings } from './host-settings';
 import { parseHostArgs } from './host-args';
 import { startHost } from './host-server';
 
 async function main(): Promise<void> {
-  const args = parseHostArgs(process.argv.slice(2), buildSettings.hostPort);
+  const args = parseHostArgs(process.argv.slice(2), hostSettings.hostPort);
   const host = await startHost({
     port: args.port,
     baudRate: args.baudRate,

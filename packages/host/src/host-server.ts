@@ -9,8 +9,8 @@ import {
   MAX_BRIDGE_MESSAGE_BYTES,
   SERIAL_BRIDGE_PATH,
   TCP_BRIDGE_PATH,
-} from '@motorquill/app/host-bridge-wire';
-import { buildSettings } from '@motorquill/app/settings';
+} from '@motorquill/obd-link/host-bridge-wire';
+import { hostSettings } from './host-settings';
 import { TcpObdTransport } from '@motorquill/obd2-kit/node';
 import Fastify from 'fastify';
 import type { FastifyReply } from 'fastify';
@@ -25,7 +25,7 @@ import type { SimServer } from './sim-server';
 import { serveTcpBridge } from './tcp-bridge';
 
 export interface HostOptions {
-  /** Default `buildSettings.hostPort`; 0 picks a free port. */
+  /** Default `hostSettings.hostPort`; 0 picks a free port. */
   port?: number;
   /** Loopback only; default 127.0.0.1. */
   bindAddress?: string;
@@ -194,7 +194,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
 
   let demoCar: SimServer | undefined;
   try {
-    await app.listen({ port: options.port ?? buildSettings.hostPort, host: bindAddress });
+    await app.listen({ port: options.port ?? hostSettings.hostPort, host: bindAddress });
     const port = (app.server.address() as { port: number }).port;
     guard = new HostGuard(port, token);
     if (options.demoCar !== false) demoCar = await startDemoCar(options.demoCar ?? {}, safeLog);
@@ -238,7 +238,7 @@ async function startDemoCar(
   settings: { port?: number; noDelay?: boolean },
   log: (line: string) => void,
 ): Promise<SimServer> {
-  const port = settings.port ?? buildSettings.defaultWifiPort;
+  const port = settings.port ?? hostSettings.defaultWifiPort;
   try {
     return await startSimServer({ port, noDelay: settings.noDelay, log });
   } catch (error) {

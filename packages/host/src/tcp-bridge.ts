@@ -1,6 +1,10 @@
 import type { ObdTransport } from '@motorquill/obd2-kit';
-import type { WireError } from '@motorquill/app/host-bridge-wire';
-import { BAD_TARGET_MESSAGE, isRelayTarget, parseMessage } from '@motorquill/app/host-bridge-wire';
+import type { WireError } from '@motorquill/obd-link/host-bridge-wire';
+import {
+  BAD_TARGET_MESSAGE,
+  isRelayTarget,
+  parseMessage,
+} from '@motorquill/obd-link/host-bridge-wire';
 import type { RawData, WebSocket } from 'ws';
 import {
   CLOSE_ERROR,

@@ -1,5 +1,5 @@
-import { startSimServer } from './sim-server';
-import type { SimServer } from './sim-server';
+import { startSimServer } from '@motorquill/host/sim-server';
+import type { SimServer } from '@motorquill/host/sim-server';
 import { openNodeTcp } from '@motorquill/app/platform/node';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '@motorquill/app/platform/memory';

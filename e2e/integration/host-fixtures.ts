@@ -9,9 +9,9 @@ import type { ObdTransport } from '@motorquill/obd2-kit';
 import { Window } from 'happy-dom';
 import { SerialPortMock } from 'serialport';
 import { WebSocket } from 'ws';
-import { startHost } from './host-server';
-import type { HostOptions, RunningHost } from './host-server';
-import type { SerialBinding } from './node-serial-ports';
+import { startHost } from '@motorquill/host/server';
+import type { HostOptions, RunningHost } from '@motorquill/host/server';
+import type { SerialBinding } from '@motorquill/host/node-serial-ports';
 
 export const PAGE =
   '<!doctype html><html><head><title>The Motorquill</title></head><body></body></html>';
