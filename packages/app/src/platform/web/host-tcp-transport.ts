@@ -7,7 +7,11 @@ import type { ObdTransport, Stream } from '@motorquill/obd2-kit';
 import { wifiConnectError } from '../wifi-connect-error';
 import { HostUnavailableError, SOCKET_OPEN } from './bridge-socket';
 import type { BridgeSocket } from './bridge-socket';
-import { BAD_TARGET_MESSAGE, isRelayTarget, parseMessage } from '@motorquill/obd-link/host-bridge-wire';
+import {
+  BAD_TARGET_MESSAGE,
+  isRelayTarget,
+  parseMessage,
+} from '@motorquill/obd-link/host-bridge-wire';
 import type { WireError } from '@motorquill/obd-link/host-bridge-wire';
 
 /** The host answers within its own 5 s connect time-out; this only covers a host that hangs. */
