@@ -2,17 +2,25 @@ import { ObdProtocol } from '../frames/protocol';
 import { StreamController } from '../stream';
 import type { Stream } from '../stream';
 import type { ObdTransport } from '../transport';
-import type { AdapterProfile, ErrorReply } from './adapter-profile';
+import type { AdapterProfile, AdapterQuirks, ErrorReply } from './adapter-profile';
 import { allAtCommands } from './adapter-profile';
 import { frameLines, frameText } from './car-frames';
 import type { PrintedFrame } from './car-frames';
 import { CarModel, isCan } from './car-model';
 import { globalTimers, seededRandom } from './model-timers';
 import type { ModelTimers } from './model-timers';
+import { WholeAnswers } from './whole-answers';
 
 export interface AdapterModelOptions {
   /** Default: the global timers, so fake timers drive the model. */
   timers?: ModelTimers;
+  /**
+   * Whole answers come on the next turn instead of after their delay, with no timer at all:
+   * for benchmarks that measure everything else.
+   */
+  noDelay?: boolean;
+  /** Told each whole answer's delay, in ms: benchmarks weigh their own time against it. */
+  onDelay?: (ms: number) => void;
 }
 
 /** Figures a test or benchmark reads after a run. */
@@ -44,7 +52,8 @@ export class AdapterModel implements ObdTransport {
   /** The most recent commands, as received (normalised). */
   readonly log: string[] = [];
 
-  private readonly out = new StreamController<Uint8Array>();
+  // Cancelling the one listener is the same as closing the link.
+  private readonly out = new StreamController<Uint8Array>({ onCancel: () => void this.close() });
   private readonly timers: ModelTimers;
   private readonly live = new Set<unknown>();
   private readonly random: () => number;
@@ -57,6 +66,8 @@ export class AdapterModel implements ObdTransport {
   private readonly onLine: Uint8Array[] = [];
   private closed = false;
   private readonly startedAt: number;
+  /** Set when the profile's answers come whole rather than at the serial speed. */
+  private readonly whole: WholeAnswers | undefined;
 
   // Adapter settings, as after power-up.
   private echo = true;
@@ -78,6 +89,18 @@ export class AdapterModel implements ObdTransport {
     this.byteMs = 10_000 / (profile.timing?.baud ?? 38_400);
     this.listenMs = this.defaultListen;
     this.startedAt = this.timers.now();
+    const range = profile.timing?.wholeAnswerMs;
+    if (range !== undefined) {
+      this.whole = new WholeAnswers({
+        range,
+        timers: this.timers,
+        random: this.random,
+        quirks: this.quirks,
+        deliver: (bytes) => this.out.add(bytes),
+        noDelay: options.noDelay,
+        onDelay: options.onDelay,
+      });
+    }
     for (const [command, error] of Object.entries(profile.faults?.errors ?? {})) {
       this.errorsLeft.set(
         command,
@@ -103,6 +126,10 @@ export class AdapterModel implements ObdTransport {
     if (this.closed) return Promise.resolve();
     this.stats.bytesIn += bytes.length;
     const text = String.fromCharCode(...bytes);
+    if (this.whole) {
+      this.receive(text);
+      return this.whole.sent;
+    }
     // The adapter sees the last byte once it has crossed the serial line.
     this.after(bytes.length * this.byteMs, () => this.receive(text));
     return Promise.resolve();
@@ -115,9 +142,14 @@ export class AdapterModel implements ObdTransport {
       this.live.clear();
       this.onLine.length = 0;
       this.job = undefined;
+      this.whole?.close();
       this.out.close();
     }
     return Promise.resolve();
+  }
+
+  private get quirks(): AdapterQuirks {
+    return this.profile.quirks ?? {};
   }
 
   private get defaultListen(): number {
@@ -156,6 +188,13 @@ export class AdapterModel implements ObdTransport {
   private command(raw: string): void {
     const command = raw.replace(/\s/g, '').toUpperCase();
     if (command === '') return;
+    if (!this.whole) return this.answer(raw, command);
+    this.whole.begin();
+    this.answer(raw, command);
+    this.stats.bytesOut += this.whole.finish(command, { echo: this.echo, spaces: this.spaces });
+  }
+
+  private answer(raw: string, command: string): void {
     this.stats.commands++;
     this.log.push(command);
     if (this.log.length > LOG_LIMIT) this.log.shift();
@@ -165,7 +204,7 @@ export class AdapterModel implements ObdTransport {
       void this.close();
       return;
     }
-    if (this.echo) this.emit(`${raw}\r`);
+    if (this.echo && !this.quirks.echoAfter) this.emit(`${raw}\r`);
     if (faults.resetAt?.command === this.stats.commands) {
       this.stats.faultsInjected++;
       this.powerUp(faults.resetAt.kind === 'lvReset' ? 'LV RESET\r\r' : '');
@@ -222,6 +261,10 @@ export class AdapterModel implements ObdTransport {
     this.protocolSetting = 0;
     this.protocolActive = false;
     const identity = this.profile.identity ?? 'ELM327 v1.5';
+    if (this.quirks.quickReset) {
+      this.car.reset();
+      return this.reply(job, this.atDelay, [identity]);
+    }
     this.step(job, this.profile.timing?.resetMs ?? 500, () => {
       this.job = undefined;
       this.emit(`${first}\r\r${identity}\r\r>`);
@@ -231,7 +274,11 @@ export class AdapterModel implements ObdTransport {
   private atCommand(job: Job, body: string): void {
     const name = AT_NAMES.find((n) => body.startsWith(n));
     const known = this.profile.capabilities?.atCommands ?? allAtCommands;
-    if (name === undefined || !known.includes(name)) return this.reply(job, this.atDelay, ['?']);
+    if (name === undefined || !(known.includes(name) || known.includes(body))) {
+      return this.reply(job, this.atDelay, ['?']);
+    }
+    const fixed = this.quirks.atAnswers?.[body];
+    if (fixed !== undefined) return this.reply(job, this.atDelay, [fixed]);
     const arg = body.slice(name.length);
     const flag = arg === '0' ? false : arg === '1' ? true : undefined;
     const ok = (apply: () => void) => {
@@ -307,17 +354,18 @@ export class AdapterModel implements ObdTransport {
 
   private obd(job: Job, command: string): void {
     const caps = this.profile.capabilities ?? {};
-    if (!/^[0-9A-F]+$/.test(command)) return this.reply(job, this.atDelay, ['?']);
+    const unreadable = [this.quirks.unreadable ?? '?'];
+    if (!/^[0-9A-F]+$/.test(command)) return this.reply(job, this.atDelay, unreadable);
     let hex = command;
     let count: number | undefined;
     if (hex.length % 2 === 1) {
       // A trailing digit: stop after that many answers.
       if (!(caps.responseCount ?? true) || hex.length < 3) {
-        return this.reply(job, this.atDelay, ['?']);
+        return this.reply(job, this.atDelay, unreadable);
       }
       count = parseInt(hex.slice(-1), 16);
       hex = hex.slice(0, -1);
-      if (count === 0) return this.reply(job, this.atDelay, ['?']);
+      if (count === 0) return this.reply(job, this.atDelay, unreadable);
     }
     const faults = this.profile.faults ?? {};
     const asked = faults.wrongPid?.[hex];
@@ -328,7 +376,7 @@ export class AdapterModel implements ObdTransport {
     const request = hex.match(/../g)!.map((pair) => parseInt(pair, 16));
     if (request[0] === 0x01 && request.length > 2) {
       if (!(caps.multiPid ?? true) || request.length > 7) {
-        return this.reply(job, this.atDelay, ['?']);
+        return this.reply(job, this.atDelay, unreadable);
       }
     }
     const lines: string[] = [];
@@ -337,8 +385,9 @@ export class AdapterModel implements ObdTransport {
     if (this.protocolSetting !== 0 && this.protocolSetting !== car.code) {
       return this.reply(job, this.listenMs, [this.can ? 'CAN ERROR' : 'BUS INIT: ...ERROR']);
     }
-    if (!this.protocolActive) {
-      if (this.protocolSetting === 0) lines.push('SEARCHING...');
+    const searchingBefore = this.quirks.searchingBefore;
+    if (searchingBefore ? searchingBefore.includes(hex) : !this.protocolActive) {
+      if (this.protocolSetting === 0 || searchingBefore) lines.push('SEARCHING...');
       delay += this.profile.timing?.searchMs ?? (this.can ? 1500 : 5000);
       if (!this.can) lines.push('BUS INIT: ...OK');
       this.protocolActive = true;
@@ -353,6 +402,7 @@ export class AdapterModel implements ObdTransport {
       let printed = frameLines(car, answer.ecu, answer.payload, {
         headers: this.headers,
         padding: this.profile.padding === null ? undefined : (this.profile.padding ?? 0x00),
+        lineBytes: this.quirks.numberedLineBytes,
       });
       if (truncated && printed.length > 1) {
         this.stats.faultsInjected++;
@@ -409,6 +459,8 @@ export class AdapterModel implements ObdTransport {
    * delays can fire out of order when the event loop is late.
    */
   private step(job: Job, ms: number, action: () => void): void {
+    // Whole answers are worked out at once; only their delivery waits.
+    if (this.whole) return action();
     const entry = { action, done: false };
     job.steps.push(entry);
     const handle = this.after(ms, () => {
@@ -438,6 +490,7 @@ export class AdapterModel implements ObdTransport {
 
   /** Puts text on the serial line; it reaches the reader once its last byte is through. */
   private emit(text: string): void {
+    if (this.whole?.take(text)) return;
     const noisy = this.noisy(text);
     const now = this.timers.now();
     const start = Math.max(now, this.txFreeAt);
