@@ -1,7 +1,7 @@
 // The demo car's scan with its real adapter delays, against the time it cannot avoid.
 import { ConnState } from '@motorquill/app/model';
 import { MemoryPreferenceStore } from '@motorquill/app/platform/memory';
-import { SimElmTransport } from '@motorquill/app/elm/sim-elm';
+import { SimElmTransport } from '@motorquill/obd-link/demo-car';
 import { sessionKit } from '@motorquill/app/testing';
 import { fmt, line, median } from './measure';
 
