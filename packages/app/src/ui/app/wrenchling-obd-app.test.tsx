@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CarSession } from '../../car/car-session';
 import { HistoryStore } from '../../data/history';
 import { MemoryPreferenceStore } from '../../platform/memory/memory-preference-store';
-import { memoryServices, voiceWithClips } from '../testing/app-test-kit';
+import { testServices, voiceWithClips } from '../testing/app-test-kit';
 import { WrenchlingObdApp } from './wrenchling-obd-app';
 import { NOT_CONNECTED } from '../screens/live/live-screen';
 
@@ -20,7 +20,7 @@ const CLIPS = { connect: 'tour/connect.mp3', scan: 'tour/scan.mp3', codes: 'tour
 async function openApp() {
   const { voice, player } = await voiceWithClips({ screens: CLIPS });
   const session = new CarSession();
-  render(<WrenchlingObdApp session={session} services={memoryServices()} voice={voice} />);
+  render(<WrenchlingObdApp services={testServices({ session, voice })} />);
   return { player, session };
 }
 

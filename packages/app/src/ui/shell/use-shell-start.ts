@@ -1,12 +1,7 @@
 import { useEffect, useState } from 'react';
-import { AlertWatcher } from '../../alerts/watcher';
-import { GmailSender } from '../../alerts/email-sender';
-import { PhoneSmsSender } from '../../alerts/sms-sender';
-import type { CarSession } from '../../car/car-session';
 import { checkAndAnnounceUpdate } from '../../update/update-notice';
 import type { ScreenContext } from '../../voice/screen-context';
 import { explainOnce } from '../../voice/screen-explain';
-import { TamselVoice } from '../../voice/tamsel-voice';
 import { useServices } from '../hooks/app-services';
 import { useUpdateNoticeContext } from '../hooks/use-update-notice';
 
@@ -41,29 +36,16 @@ export function whenUserActive(action: () => void, scope: Window = window): () =
 }
 
 /**
- * What the shell starts when it is first shown: the one alert watcher (attached now, disposed
- * with the shell), then the voice manifests; once they are in, the screens rebuild for their
+ * What the shell starts when it is first shown: the services' alert watcher (attached now,
+ * disposed with the shell), then the voice manifests; once they are in, the screens rebuild for their
  * clip buttons and, after the next frame, the update check and the "connect" explanation run
  * side by side.
  */
-export function useShellStart(
-  session: CarSession,
-  context: ScreenContext,
-  voiceOverride?: TamselVoice,
-) {
+export function useShellStart(context: ScreenContext) {
   const services = useServices();
+  const { watcher, voice, history } = services;
   const notice = useUpdateNoticeContext(context);
   const [voiceGeneration, setVoiceGeneration] = useState(0);
-  const [voice] = useState(() => voiceOverride ?? TamselVoice.instance);
-  const [watcher] = useState(
-    () =>
-      new AlertWatcher(
-        session,
-        new GmailSender(services.googleSignIn),
-        new PhoneSmsSender(services.sms),
-        { service: services.foregroundService },
-      ),
-  );
 
   useEffect(() => {
     watcher.attach();
@@ -77,9 +59,13 @@ export function useShellStart(
       setVoiceGeneration((generation) => generation + 1);
       afterNextFrame(() => {
         if (!context.isShown()) return;
-        void checkAndAnnounceUpdate(notice, { checker: services.updateChecker, voice });
+        void checkAndAnnounceUpdate(notice, {
+          checker: services.updateChecker,
+          voice,
+          flags: history,
+        });
         cancelExplain = whenUserActive(() => {
-          if (context.isShown()) void explainOnce('connect', context, { voice });
+          if (context.isShown()) void explainOnce('connect', context, { voice, flags: history });
         });
       });
     });
@@ -88,5 +74,5 @@ export function useShellStart(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { watcher, voice, voiceGeneration };
+  return { voice, voiceGeneration };
 }
