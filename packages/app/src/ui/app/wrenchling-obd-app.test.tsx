@@ -7,11 +7,14 @@ import { CarSession } from '../../car/car-session';
 import { HistoryStore } from '../../data/history';
 import { MemoryPreferenceStore } from '../../platform/memory/memory-preference-store';
 import { testServices, voiceWithClips } from '../testing/app-test-kit';
+import { preloadAll } from '../hooks/preloadable';
 import { WrenchlingObdApp } from './wrenchling-obd-app';
 import { NOT_CONNECTED } from '../screens/live/live-screen';
 
 beforeAll(async () => {
   await HistoryStore.instance.init(MemoryPreferenceStore.openSync());
+  // The tabs' code, as the shell's idle preload fetches it.
+  await preloadAll();
 });
 afterEach(cleanup);
 

@@ -9,7 +9,7 @@ import Paper from '@mui/material/Paper';
 import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useMemo, useRef, useState } from 'react';
+import { Suspense, useMemo, useRef, useState } from 'react';
 import { explainOnce } from '../../voice/screen-explain';
 import type { AppServices } from '../hooks/app-services';
 import { ServicesProvider, useServices } from '../hooks/app-services';
@@ -17,9 +17,10 @@ import { DialogProvider } from '../hooks/dialogs';
 import { SnackProvider } from '../hooks/snack';
 import { useScreenContext } from '../hooks/use-screen-context';
 import { VoiceProvider } from '../hooks/use-voice';
-import { SettingsScreen } from '../screens/settings/settings-screen';
+import { SettingsScreen } from '../shell/lazy-screens';
 import { PageStackProvider, usePageStack } from '../shell/page-stack';
 import { ScreenErrorBoundary } from '../shell/screen-error-boundary';
+import { ScreenLoading } from '../shell/screen-loading';
 import { SHELL_TABS, TITLE_PREFIX } from '../shell/tabs';
 import { useShellStart } from '../shell/use-shell-start';
 import { ardwellTheme } from '../theme/ardwell-theme';
@@ -95,7 +96,9 @@ function Shell() {
         <Box ref={mainRef} component="main" sx={{ flex: 1, overflowY: 'auto' }}>
           {/* Keyed by tab: leaving a tab discards its screen and every bit of its state. */}
           <Box key={selected} sx={{ minHeight: '100%', maxWidth: 960, mx: 'auto' }}>
-            <ScreenErrorBoundary>{tab.screen(session)}</ScreenErrorBoundary>
+            <ScreenErrorBoundary>
+              <Suspense fallback={<ScreenLoading />}>{tab.screen(session)}</Suspense>
+            </ScreenErrorBoundary>
           </Box>
         </Box>
         <Paper component="nav" aria-label="Screens" square elevation={0}>

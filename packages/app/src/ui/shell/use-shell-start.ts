@@ -4,12 +4,23 @@ import type { ScreenContext } from '../../voice/screen-context';
 import { explainOnce } from '../../voice/screen-explain';
 import { useServices } from '../hooks/app-services';
 import { useUpdateNoticeContext } from '../hooks/use-update-notice';
+import { preloadAll } from '../hooks/preloadable';
 
 /** Runs `action` once the browser has drawn the next frame. */
 export function afterNextFrame(action: () => void): void {
   if (typeof requestAnimationFrame === 'function')
     requestAnimationFrame(() => setTimeout(action, 0));
   else setTimeout(action, 0);
+}
+
+/** Runs `action` when the browser is idle (at the latest after `timeoutMs`). */
+export function whenIdle(action: () => void, timeoutMs = 2_000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(action, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(action, timeoutMs / 2);
+  return () => clearTimeout(timer);
 }
 
 /**
@@ -37,7 +48,8 @@ export function whenUserActive(action: () => void, scope: Window = window): () =
 
 /**
  * What the shell starts when it is first shown: the services' alert watcher (attached now,
- * disposed with the shell), then the voice manifests; once they are in, the screens rebuild for their
+ * disposed with the shell), the other screens' code when the browser is idle, then the voice
+ * manifests; once they are in, the screens rebuild for their
  * clip buttons and, after the next frame, the update check and the "connect" explanation run
  * side by side.
  */
@@ -51,6 +63,10 @@ export function useShellStart(context: ScreenContext) {
     watcher.attach();
     return () => watcher.dispose();
   }, [watcher]);
+
+  // The other screens' code (and the dialog and snack bar), fetched once the first screen has
+  // had its turn, so nothing waits for it later.
+  useEffect(() => whenIdle(() => void preloadAll()), []);
 
   useEffect(() => {
     let cancelExplain = () => {};

@@ -7,6 +7,7 @@ import { MANIFESTS, TamselVoice } from '../../voice/tamsel-voice';
 import { ServicesProvider } from '../hooks/app-services';
 import { DialogProvider } from '../hooks/dialogs';
 import { SnackProvider } from '../hooks/snack';
+import { preloadAll } from '../hooks/preloadable';
 import { VoiceProvider } from '../hooks/use-voice';
 import { PageStackProvider } from '../shell/page-stack';
 import { ardwellTheme } from '../theme/ardwell-theme';
@@ -14,6 +15,10 @@ import { testServices } from './memory-services';
 import type { TestServicesOptions } from './memory-services';
 
 export { memoryServices, testServices } from './memory-services';
+
+// The dialog and snack bar load on first use in the app; here they are in before any test runs,
+// so a test sees them at once, as the app does once its idle preload has run.
+await preloadAll();
 
 export interface VoiceClips {
   readonly screens?: Record<string, string>;
