@@ -18,7 +18,6 @@ import { TamselVoice } from '../../voice/tamsel-voice';
 import { HistoryStore } from '../../data/history';
 import type { PlatformServices } from '../hooks/app-services';
 import type { RecordingStore } from '../../platform/recording-store';
-import { IndexedDbRecordingStore } from '../../platform/web/indexeddb-recording-store';
 import type { StartupPlatform } from './start-up';
 
 /** The host's links for the page: Wi-Fi over its TCP bridge, serial ports over its channel. */
@@ -78,7 +77,11 @@ export function browserPlatform(
       microphone: new WebMicrophonePermission(),
       createSpeechRecogniser: () => new WebSpeechRecogniser(),
       requestBluetoothAdapter,
-      openRecordings: () => (recordings ??= IndexedDbRecordingStore.open()),
+      // Its code comes with the first recording or list of drives, not with the first screen.
+      openRecordings: () =>
+        (recordings ??= import('../../platform/web/indexeddb-recording-store').then((m) =>
+          m.IndexedDbRecordingStore.open(),
+        )),
     },
   };
 }
