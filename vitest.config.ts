@@ -15,6 +15,7 @@ export default defineConfig({
           include: [
             'packages/*/src/**/*.test.{ts,tsx}',
             'packages/*/test/**/*.test.{ts,tsx}',
+            'tools/**/*.test.ts',
             'e2e/integration/**/*.test.ts',
           ],
         },
