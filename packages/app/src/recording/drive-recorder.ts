@@ -6,6 +6,7 @@ import type {
   RecordingSummary,
 } from '../platform/recording-store';
 import { RecordingFullError, RecordingStorageError } from '../platform/recording-store';
+import { StorageConnectionLostError } from '../platform/storage-connection';
 import {
   RecordingsSpaceFullError,
   defaultRecordingsMaxTotalBytes,
@@ -153,6 +154,7 @@ export class DriveRecorder extends ChangeNotifier {
 function messageOf(error: unknown): string {
   return error instanceof RecordingFullError ||
     error instanceof RecordingStorageError ||
+    error instanceof StorageConnectionLostError ||
     error instanceof RecordingsSpaceFullError
     ? error.message
     : recordingFailedMessage;

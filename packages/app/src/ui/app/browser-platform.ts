@@ -78,7 +78,12 @@ export function browserPlatform(
       microphone: new WebMicrophonePermission(),
       createSpeechRecogniser: () => new WebSpeechRecogniser(),
       requestBluetoothAdapter,
-      openRecordings: () => (recordings ??= IndexedDbRecordingStore.open()),
+      // A failed open is not kept: the next screen that asks tries again.
+      openRecordings: () =>
+        (recordings ??= IndexedDbRecordingStore.open().catch((error: unknown) => {
+          recordings = undefined;
+          throw error;
+        })),
     },
   };
 }
