@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory, forceCloseDatabase } from 'fake-indexeddb';
+import { IDBFactory } from 'fake-indexeddb';
 import { connectionsOf } from './indexeddb-test-connections';
 import { afterEach, expect, it, vi } from 'vitest';
 import { preferenceStoreContract } from '../preference-store.contract';
@@ -40,11 +40,7 @@ preferenceStoreContract('IndexedDB', () => {
     failNextWrite: () => {
       failNext = true;
     },
-    closeConnection: (how) => {
-      const db = connections.latest();
-      if (how === 'silently') db.close();
-      else forceCloseDatabase(db);
-    },
+    closeConnection: (how) => connections.close(how),
   };
 });
 
@@ -77,7 +73,7 @@ it('says to reload when the closed database cannot be opened again, and recovers
   indexedDB.open = () => {
     throw new DOMException('Internal error opening backing store.', 'UnknownError');
   };
-  forceCloseDatabase(connections.latest());
+  connections.close('with close event');
   await expect(store.setString('k', 'v')).rejects.toThrow(
     'Could not save preference "k": The app lost its connection to this device’s storage. Reload the page to keep saving.',
   );

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory, forceCloseDatabase } from 'fake-indexeddb';
+import { IDBFactory } from 'fake-indexeddb';
 import { connectionsOf } from './indexeddb-test-connections';
 import { afterEach, vi } from 'vitest';
 import { recordingStoreContract } from '../recording-store.contract';
@@ -44,10 +44,6 @@ recordingStoreContract('IndexedDB', () => {
     failNextWrite: () => {
       failNext = true;
     },
-    closeConnection: (how) => {
-      const db = connections.latest();
-      if (how === 'silently') db.close();
-      else forceCloseDatabase(db);
-    },
+    closeConnection: (how) => connections.close(how),
   };
 });
