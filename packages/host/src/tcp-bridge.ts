@@ -10,10 +10,14 @@ import {
   superviseSocket,
 } from './bridge-socket';
 import type { LinkCounter, SuperviseOptions } from './bridge-socket';
+import { RelayTargetRefusedError, checkRelayTarget, connectFirst } from './relay-target';
+import type { RelayTargetOptions } from './relay-target';
 
 export interface TcpBridgeOptions extends Omit<SuperviseOptions, 'label'> {
   /** Opens the adapter link; the Node transport, with its 5 s connect time-out. */
   connect: (host: string, port: number) => Promise<ObdTransport>;
+  /** What no adapter is: checked, after resolving the name, before connecting. */
+  targets: RelayTargetOptions;
   links?: LinkCounter;
 }
 
@@ -60,8 +64,11 @@ export function serveTcpBridge(ws: WebSocket, options: TcpBridgeOptions): void {
     state = 'connecting';
     let opened: ObdTransport;
     try {
-      opened = await options.connect(host, port);
+      const addresses = await checkRelayTarget(host, port, options.targets);
+      opened = await connectFirst(addresses, (address) => options.connect(address, port));
     } catch (error) {
+      if (error instanceof RelayTargetRefusedError)
+        options.log(`${label}: refused: ${error.message}`);
       sendJson(ws, { type: 'error', error: wireError(error) });
       ws.close(CLOSE_NORMAL, 'connect failed');
       return;
