@@ -225,6 +225,22 @@ describe('the Wi-Fi bridge', () => {
     await session.disconnect();
   });
 
+  it('says the host stopped, not the dongle, when the host goes away under a link', async () => {
+    const t = await host();
+    const page = await pageBridge(t);
+    cleanups.push(page.close);
+    const { session } = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openTcp: page.bridge.openTcp,
+    });
+    await session.connectTcp('127.0.0.1', t.host.demoCar!.port);
+    await t.host.close();
+    running = undefined;
+    await vi.waitFor(() => expect(session.state).toBe(ConnState.lost));
+    expect(session.lastError).toBe(
+      'The Motorquill host stopped — start it again with npm start, then reload.',
+    );
+  });
+
   it('words a refused connect for the owner, the same through the bridge as from Node', async () => {
     const t = await host();
     const page = await pageBridge(t);

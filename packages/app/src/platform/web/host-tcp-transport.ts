@@ -5,7 +5,7 @@ import {
 } from '@motorquill/obd2-kit';
 import type { ObdTransport, Stream } from '@motorquill/obd2-kit';
 import { WifiConnectError, wifiConnectError } from '../wifi-connect-error';
-import { HostUnavailableError, SOCKET_OPEN } from './bridge-socket';
+import { HostStoppedError, HostUnavailableError, SOCKET_OPEN, hostWentAway } from './bridge-socket';
 import type { BridgeSocket } from './bridge-socket';
 import {
   BAD_TARGET_MESSAGE,
@@ -84,8 +84,8 @@ export function openHostTcp(
         fail(wifiConnectError(reviveError(message.error), host, port));
       }
     });
-    ws.addEventListener('close', () => {
-      if (transport) transport.ended();
+    ws.addEventListener('close', ({ code }) => {
+      if (transport) transport.ended(code);
       else fail(new HostUnavailableError());
     });
   });
@@ -115,7 +115,11 @@ class HostTcpTransport implements ObdTransport {
     }
   }
 
-  ended(): void {
+  /** The socket closed; a host that went away is an error on the input, not a plain end. */
+  ended(code: number): void {
+    if (!this.closing && !this.isEnded && hostWentAway(code)) {
+      this.out.addError(new HostStoppedError());
+    }
     this.isEnded = true;
     this.out.close();
     this.closedByHost?.();
