@@ -56,10 +56,13 @@ describe('RecordingsSection', () => {
     await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
     const [blob, fileName] = download.mock.calls[0]!;
     expect(fileName).toBe('Drive-to-work.csv');
-    expect(await blob.text()).toBe(
-      'time,pid,name,value,unit\r\n' +
+    // In the units the screens show (imperial on a fresh install), with a UTF-8 byte-order mark.
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes)).toBe(
+      '\uFEFFtime,pid,name,value,unit\r\n' +
         '2026-03-05T14:07:01.000Z,010C,Engine speed,780,rpm\r\n' +
-        '2026-03-05T14:08:35.000Z,0105,Coolant,-4.5,°C\r\n',
+        '2026-03-05T14:08:35.000Z,0105,Coolant,24,°F\r\n',
     );
   });
 

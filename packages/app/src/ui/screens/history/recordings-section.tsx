@@ -11,6 +11,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
+import { HistoryStore } from '../../../data/history';
 import { appLog } from '../../../log/log';
 import { RecordingStorageError } from '../../../platform/recording-store';
 import type { RecordingStore, RecordingSummary } from '../../../platform/recording-store';
@@ -119,7 +120,9 @@ export function RecordingsSection({
 
   const exportCsv = (recording: RecordingSummary) =>
     act(recording.id, 'Export', async () => {
-      const blob = await recordingCsvBlob(store, recording);
+      // The units the screens show right now; read at the click, as the list does not show any.
+      const imperial = HistoryStore.instance.useImperial;
+      const blob = await recordingCsvBlob(store, recording, { imperial });
       if (context.isShown()) download(blob, recordingFileName(recording));
     });
 
