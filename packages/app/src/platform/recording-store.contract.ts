@@ -74,11 +74,16 @@ export function recordingStoreContract(
         endedAt: rpm(4).time,
         readingCount: 5,
         bytes: expected.reduce((sum, r) => sum + recordedBytes(r), 0),
+        unfinished: true,
       });
       for (const current of [store, await harness.reopen()]) {
         expect(await current.list()).toEqual([last]);
         expect(await allReadings(current, created.id)).toEqual(expected);
       }
+      // Only a recording stopped on purpose loses its unfinished mark.
+      const { unfinished: _, ...done } = last;
+      expect(await store.finish(created.id)).toEqual(done);
+      expect(await (await harness.reopen()).list()).toEqual([done]);
     });
 
     it('lists newest first, renames and removes', async () => {
@@ -104,6 +109,7 @@ export function recordingStoreContract(
         RecordingNotFoundError,
       );
       await expect(store.rename('nope', 'x')).rejects.toBeInstanceOf(RecordingNotFoundError);
+      await expect(store.finish('nope')).rejects.toBeInstanceOf(RecordingNotFoundError);
       await expect(allReadings(store, 'nope')).rejects.toBeInstanceOf(RecordingNotFoundError);
     });
 

@@ -44,6 +44,8 @@ describe('recording a drive', () => {
     expect(appends).toHaveBeenCalledTimes(3);
     expect(rec.isRecording).toBe(false);
     expect(final).toMatchObject({ name: 'Drive', vin: 'VIN1', readingCount: 5 });
+    // Stopped on purpose: not listed as cut short.
+    expect((await store.list())[0]?.unfinished).toBeUndefined();
     expect(await stored(store, final!.id)).toEqual([
       ...[0, 1, 2, 3].map((i) => ({ ...rpmAt(i), name: 'Engine speed', unit: 'RPM' })),
       { pid: 0x0d, value: 42, time: t0 + 4000, name: 'Speed', unit: 'km/h' },

@@ -116,11 +116,21 @@ export class DriveRecorder extends ChangeNotifier {
     } finally {
       this._stopping = false;
     }
-    const final = this._recording?.id === id ? this._recording : undefined;
+    let final = this._recording?.id === id ? this._recording : undefined;
     this._recording = undefined;
+    if (final !== undefined) final = await this._finish(final);
     this._unmark();
     this._notify();
     return final;
+  }
+
+  /** Stopped on purpose, so not cut short; if even that cannot be written, it stays marked. */
+  private async _finish(recording: RecordingSummary): Promise<RecordingSummary> {
+    try {
+      return await this._store.finish(recording.id);
+    } catch {
+      return recording;
+    }
   }
 
   private _flush(): void {
@@ -144,6 +154,7 @@ export class DriveRecorder extends ChangeNotifier {
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = undefined;
     this._pending = [];
+    if (this._recording !== undefined) void this._finish(this._recording);
     this._recording = undefined;
     this._unmark();
     this._message = messageOf(error);

@@ -11,6 +11,7 @@ import {
   RecordingNotFoundError,
   RecordingStorageError,
   defaultRecordingMaxBytes,
+  finished,
   fittingReadings,
 } from '../recording-store';
 import { StorageConnectionLostError } from '../storage-connection';
@@ -83,6 +84,7 @@ export class IndexedDbRecordingStore implements RecordingStore {
       endedAt: recording.startedAt,
       readingCount: 0,
       bytes: 0,
+      unfinished: true,
     };
     await this._write([summaries], async (tx) => {
       await tx.objectStore(summaries).add(summary);
@@ -127,6 +129,14 @@ export class IndexedDbRecordingStore implements RecordingStore {
 
   async rename(id: string, name: string): Promise<RecordingSummary> {
     const next = { ...(await this._summary(id)), name };
+    await this._write([summaries], async (tx) => {
+      await tx.objectStore(summaries).put(next);
+    });
+    return next;
+  }
+
+  async finish(id: string): Promise<RecordingSummary> {
+    const next = finished(await this._summary(id));
     await this._write([summaries], async (tx) => {
       await tx.objectStore(summaries).put(next);
     });

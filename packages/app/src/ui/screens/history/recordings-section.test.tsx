@@ -38,6 +38,20 @@ async function open() {
 const card = (name: string) => screen.getByRole('group', { name });
 
 describe('RecordingsSection', () => {
+  it('says which drives were cut short by the app closing, and what they kept', async () => {
+    const { store, drive, older } = await open();
+    cleanup();
+    await store.finish(older.id);
+    renderWithApp(<RecordingsSection />, {
+      services: { ...memoryServices(), openRecordings: async () => store },
+    });
+    await screen.findByRole('region', { name: 'Recordings' });
+    expect(card('Drive, "to work"').textContent).toContain(
+      'This drive was cut short — the app closed while recording; the 1 min 35 s and 2 readings before it are saved.',
+    );
+    expect(card('Cold start').textContent).not.toContain('cut short');
+  });
+
   it('lists recordings newest first with VIN, duration and size, and exports a CSV file', async () => {
     const { download } = await open();
     const items = screen.getAllByRole('listitem').map((item) => item.textContent);

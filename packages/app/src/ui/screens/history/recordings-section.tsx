@@ -15,7 +15,7 @@ import { HistoryStore } from '../../../data/history';
 import { appLog } from '../../../log/log';
 import { RecordingStorageError } from '../../../platform/recording-store';
 import type { RecordingStore, RecordingSummary } from '../../../platform/recording-store';
-import { onRecordingsRemoved } from '../../../recording/recording-space';
+import { onRecordingsRemoved, recordingsInProgress } from '../../../recording/recording-space';
 import { failureText } from '../../../text/failure-text';
 import { formatListDateTime } from '../../../text/local-time';
 import { sizeText } from '../../../text/size-text';
@@ -29,6 +29,13 @@ import { RecordingGraphDialog } from './recording-graph-dialog';
 import { RenameRecording } from './rename-dialog';
 
 export const RECORDINGS_UNAVAILABLE = 'The recordings on this device could not be opened.';
+export const CUT_SHORT = 'cut short — the app closed while recording';
+
+/** What a recording the app never stopped kept: its length and readings up to the close. */
+export function cutShortText(recording: RecordingSummary): string {
+  const saved = `${durationText(recording.endedAt - recording.startedAt)} and ${recording.readingCount} readings`;
+  return `This drive was ${CUT_SHORT}; the ${saved} before it are saved.`;
+}
 
 type Action = 'Export' | 'Rename' | 'Delete';
 
@@ -174,6 +181,10 @@ export function RecordingsSection({
                   {durationText(recording.endedAt - recording.startedAt)} · {recording.readingCount}{' '}
                   readings · {sizeText(recording.bytes)}
                 </Typography>
+                {recording.unfinished === true &&
+                  !recordingsInProgress(store).has(recording.id) && (
+                    <Typography variant="bodySmall">{cutShortText(recording)}</Typography>
+                  )}
               </CardContent>
               <CardActions sx={{ flexWrap: 'wrap' }}>
                 <Button
