@@ -39,7 +39,7 @@ const card = (name: string) => screen.getByRole('group', { name });
 
 describe('RecordingsSection', () => {
   it('says which drives were cut short by the app closing, and what they kept', async () => {
-    const { store, drive, older } = await open();
+    const { store, older } = await open();
     cleanup();
     await store.finish(older.id);
     renderWithApp(<RecordingsSection />, {
