@@ -8,6 +8,7 @@ import {
   stopRecording,
   tab,
   useJourney,
+  VIEWPORTS,
 } from './harness';
 
 const journey = useJourney();
@@ -99,6 +100,49 @@ describe('after the disk filled up', () => {
     await scans.first().waitFor();
     expect(await scans.count()).toBe(1);
     await drives.nth(1).waitFor();
+    await context.close();
+  });
+});
+
+/** Readings the page's recordings database holds, read through a connection of its own. */
+const SAVED_READINGS = () =>
+  new Promise<number>((resolve, reject) => {
+    const request = indexedDB.open('motorquill-recordings');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const all = db.transaction('recordings').objectStore('recordings').getAll();
+      all.onsuccess = () => {
+        db.close();
+        const rows = all.result as { readingCount: number }[];
+        resolve(rows.reduce((sum, row) => sum + row.readingCount, 0));
+      };
+    };
+  });
+
+describe('a drive the app never stopped', () => {
+  it('is listed as cut short by the app closing, with what was saved', async () => {
+    const { context, page } = await journey.open('phone');
+    await dismissPermissionQuestions(page);
+    await openDemoCar(page);
+    await tab(page, 'Live').click();
+    await recordUntil(page, 2);
+    // Once a batch is stored (they are written every 2 s), the app closes without Stop.
+    await expect.poll(() => page.evaluate(SAVED_READINGS), { timeout: 20_000 }).toBeGreaterThan(0);
+    await page.goto(journey.app.url);
+    await dismissPermissionQuestions(page);
+
+    await tab(page, 'History').click();
+    const drive = page.getByRole('region', { name: 'Recordings' }).getByRole('listitem');
+    await drive.waitFor();
+    const note = drive.getByText(/^This drive was cut short — the app closed while recording; /);
+    await note.waitFor();
+    expect(await note.textContent()).toMatch(
+      /^This drive was cut short — the app closed while recording; the \d+ s and [1-9]\d* readings before it are saved\.$/,
+    );
+    await screenshot(page, 'history-cut-short-phone');
+    await page.setViewportSize(VIEWPORTS.laptop);
+    await screenshot(page, 'history-cut-short-laptop');
     await context.close();
   });
 });
