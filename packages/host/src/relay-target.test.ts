@@ -60,6 +60,16 @@ describe('the Wi-Fi relay’s targets', () => {
       '::ffff:169.254.169.254 is a link-local address, which Wi-Fi adapters do not use.',
     ],
     [
+      '::ffff:a9fe:a9fe',
+      80,
+      '::ffff:a9fe:a9fe is a link-local address, which Wi-Fi adapters do not use.',
+    ],
+    [
+      '::ffff:7f00:1',
+      HOST_PORT,
+      `::ffff:7f00:1 port ${HOST_PORT} is this app’s own host, not an adapter.`,
+    ],
+    [
       'metadata.example',
       80,
       'the name metadata.example leads to 169.254.169.254, which is a link-local address, which Wi-Fi adapters do not use.',
