@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HistoryStore } from '../../../data/history';
 import { MemoryPreferenceStore } from '../../../platform/memory/memory-preference-store';
 import { MemoryRecordingStore } from '../../../platform/memory/memory-recording-store';
+import { StorageConnectionLostError } from '../../../platform/storage-connection';
 import { removeRecordings } from '../../../recording/recording-space';
 import { memoryServices, renderWithApp } from '../../testing/app-test-kit';
 import { RecordingsSection } from './recordings-section';
@@ -38,6 +39,19 @@ async function open() {
 const card = (name: string) => screen.getByRole('group', { name });
 
 describe('RecordingsSection', () => {
+  it.each([
+    [new Error('VersionError'), 'The recordings on this device could not be opened.'],
+    [
+      new StorageConnectionLostError(),
+      'The app lost its connection to this device’s storage. Reload the page to keep saving.',
+    ],
+  ])('says so when the recordings cannot be read (%s)', async (error, text) => {
+    renderWithApp(<RecordingsSection />, {
+      services: { ...memoryServices(), openRecordings: () => Promise.reject(error) },
+    });
+    expect((await screen.findByRole('alert')).textContent).toBe(text);
+  });
+
   it('says which drives were cut short by the app closing, and what they kept', async () => {
     const { store, older } = await open();
     cleanup();

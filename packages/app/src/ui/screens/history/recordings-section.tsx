@@ -15,6 +15,7 @@ import { HistoryStore } from '../../../data/history';
 import { appLog } from '../../../log/log';
 import { RecordingStorageError } from '../../../platform/recording-store';
 import type { RecordingStore, RecordingSummary } from '../../../platform/recording-store';
+import { StorageConnectionLostError } from '../../../platform/storage-connection';
 import { onRecordingsRemoved, recordingsInProgress } from '../../../recording/recording-space';
 import { failureText } from '../../../text/failure-text';
 import { formatListDateTime } from '../../../text/local-time';
@@ -60,7 +61,7 @@ export function RecordingsSection({
   const context = useScreenContext();
   const [store, setStore] = useState<RecordingStore | undefined>();
   const [recordings, setRecordings] = useState<readonly RecordingSummary[]>([]);
-  const [unavailable, setUnavailable] = useState(false);
+  const [unavailable, setUnavailable] = useState<string | undefined>();
   const [busy, setBusy] = useState<{ id: string; action: Action } | undefined>();
   const [graphOf, setGraphOf] = useState<RecordingSummary | undefined>();
 
@@ -77,7 +78,10 @@ export function RecordingsSection({
       })
       .catch((error: unknown) => {
         appLog.warn('Recordings could not be listed', error);
-        if (shown) setUnavailable(true);
+        // Storage that stayed closed says what to do; any other failure is worded here.
+        const text =
+          error instanceof StorageConnectionLostError ? error.message : RECORDINGS_UNAVAILABLE;
+        if (shown) setUnavailable(text);
       });
     return () => {
       shown = false;
@@ -95,10 +99,10 @@ export function RecordingsSection({
     });
   }, [store, context]);
 
-  if (unavailable) {
+  if (unavailable !== undefined) {
     return (
       <Typography variant="bodySmall" role="alert">
-        {RECORDINGS_UNAVAILABLE}
+        {unavailable}
       </Typography>
     );
   }
