@@ -5,7 +5,11 @@ import type {
   RecordingStore,
   RecordingSummary,
 } from '../platform/recording-store';
-import { RecordingFullError, RecordingStorageError } from '../platform/recording-store';
+import {
+  RecordingFullError,
+  RecordingNotFoundError,
+  RecordingStorageError,
+} from '../platform/recording-store';
 import { StorageConnectionLostError } from '../platform/storage-connection';
 import {
   RecordingsSpaceFullError,
@@ -48,6 +52,7 @@ export class DriveRecorder extends ChangeNotifier {
   private _message: string | undefined;
   private _starting = false;
   private _stopping = false;
+  private readonly _unfinished = new Set<string>();
 
   constructor(store: RecordingStore, options: DriveRecorderOptions) {
     super();
@@ -81,6 +86,7 @@ export class DriveRecorder extends ChangeNotifier {
     this._message = undefined;
     this._notify();
     try {
+      await this._finishLeftOver();
       const total = recordingsTotal(await this._store.list());
       if (total.bytes >= this._maxTotalBytes) {
         throw new RecordingsSpaceFullError(this._maxTotalBytes);
@@ -124,12 +130,28 @@ export class DriveRecorder extends ChangeNotifier {
     return final;
   }
 
-  /** Stopped on purpose, so not cut short; if even that cannot be written, it stays marked. */
+  /**
+   * Stopped on purpose, so not cut short. When even that cannot be written (the disk that
+   * stopped it is still full), the next start tries again.
+   */
   private async _finish(recording: RecordingSummary): Promise<RecordingSummary> {
     try {
       return await this._store.finish(recording.id);
     } catch {
+      this._unfinished.add(recording.id);
       return recording;
+    }
+  }
+
+  private async _finishLeftOver(): Promise<void> {
+    for (const id of [...this._unfinished]) {
+      try {
+        await this._store.finish(id);
+        this._unfinished.delete(id);
+      } catch (error) {
+        // Removed meanwhile: nothing left to finish.
+        if (error instanceof RecordingNotFoundError) this._unfinished.delete(id);
+      }
     }
   }
 
