@@ -4,11 +4,20 @@ import { StorageConnectionLostError } from '../storage-connection';
 /**
  * Errors that mean the connection itself is gone rather than the operation refused: "The
  * database connection is closing" (InvalidStateError), a backing-store failure the browser
- * answers by closing every connection (UnknownError), and a transaction aborted by that close.
+ * answers by closing every connection (UnknownError), and a transaction aborted without a
+ * failed request of its own (AbortError), as a forced close aborts the ones in flight. A
+ * refused request (a full disk, a broken constraint) aborts with its own error instead.
  */
+const CONNECTION_FAILURES: ReadonlySet<string> = new Set([
+  'InvalidStateError',
+  'UnknownError',
+  'AbortError',
+]);
+
 function isConnectionFailure(error: unknown): boolean {
-  if (!(error instanceof Error) && !(error instanceof DOMException)) return false;
-  return error.name === 'InvalidStateError' || error.name === 'UnknownError';
+  return (
+    (error instanceof Error || error instanceof DOMException) && CONNECTION_FAILURES.has(error.name)
+  );
 }
 
 /**
