@@ -89,8 +89,16 @@ describe('a long session on simulated time', () => {
     // Faults injected before a reading or a stored scan that came after them: the session got
     // past them. Faults after the last of those are not known to be survived.
     let survived = 0;
+    // The model's engine idles between 750 and 830 rpm: a reading outside is a fault let through.
+    const wrongRpm: number[] = [];
     const stopReadings = kit.session.onLiveReading((reading) => {
-      if (reading.pid === 0x0c) rpmAt.push(reading.time);
+      if (reading.pid === 0x0c) {
+        if (reading.value < 750 || reading.value > 830) {
+          wrongRpm.push(reading.value);
+          return;
+        }
+        rpmAt.push(reading.time);
+      }
       survived = model.stats.faultsInjected;
     });
     const service = new MemoryForegroundService();
@@ -140,6 +148,7 @@ describe('a long session on simulated time', () => {
     // Engine speed keeps reaching the session through the whole drive, scans included.
     expect(rpmAt.length).toBeGreaterThan(minutes * 60);
     expect(Math.max(...gaps)).toBeLessThan(15_000);
+    expect(wrongRpm).toEqual([]);
     expect(injected).toBeGreaterThan(0);
     expect(survived).toBeGreaterThan(0);
     // Live polling, the watcher's tick, the driver's and the model's timers: a handful, never growing.
