@@ -67,8 +67,9 @@ export function serveTcpBridge(ws: WebSocket, options: TcpBridgeOptions): void {
       const addresses = await checkRelayTarget(host, port, options.targets);
       opened = await connectFirst(addresses, (address) => options.connect(address, port));
     } catch (error) {
-      if (error instanceof RelayTargetRefusedError)
+      if (error instanceof RelayTargetRefusedError) {
         options.log(`${label}: refused: ${error.message}`);
+      }
       sendJson(ws, { type: 'error', error: wireError(error) });
       ws.close(CLOSE_NORMAL, 'connect failed');
       return;
