@@ -27,9 +27,7 @@ export class HostUnavailableError extends Error {
   }
 }
 
-/** Said when the host went away under a working link: neither the dongle nor the car is at fault. */
-export const HOST_STOPPED =
-  'The Motorquill host stopped — start it again with npm start, then reload.';
+export { HOST_STOPPED, HostStoppedError } from '../host-link';
 
 /**
  * Close codes of a socket the host did not close on purpose: it shut down (1001, or 1005 from a
@@ -39,13 +37,4 @@ const HOST_GONE_CODES: ReadonlySet<number> = new Set([1001, 1005, 1006]);
 
 export function hostWentAway(code: number): boolean {
   return HOST_GONE_CODES.has(code);
-}
-
-/** The host stopped while a link through it was open. */
-export class HostStoppedError extends Error {
-  override readonly name = 'HostStoppedError';
-
-  constructor() {
-    super(HOST_STOPPED);
-  }
 }
