@@ -85,10 +85,7 @@ describe('the Wi-Fi relay’s targets', () => {
   ] as const)('refuses %s port %i, saying why', async (host, port, why) => {
     const refused = checkRelayTarget(host, port, options);
     await expect(refused).rejects.toBeInstanceOf(RelayTargetRefusedError);
-    await expect(refused).rejects.toMatchObject({
-      message: `${why} ${ASK}`,
-      code: 'ERELAYREFUSED',
-    });
+    await expect(refused).rejects.toHaveProperty('message', `${why} ${ASK}`);
   });
 
   it('fails a name without addresses as an unknown name', async () => {

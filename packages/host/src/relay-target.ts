@@ -1,7 +1,6 @@
 import { lookup as dnsLookup } from 'node:dns/promises';
 import { BlockList, isIP } from 'node:net';
 import { networkInterfaces } from 'node:os';
-import { RELAY_REFUSED_CODE } from '@motorquill/app/host-bridge-wire';
 
 /** Every address a name resolves to, as `dns.lookup` with `all` gives them. */
 export type RelayLookup = (host: string) => Promise<readonly { address: string; family: number }[]>;
@@ -18,7 +17,6 @@ export interface RelayTargetOptions {
 /** A Wi-Fi relay target no adapter can be; its text is the sentence the owner reads. */
 export class RelayTargetRefusedError extends Error {
   override readonly name = 'RelayTargetRefusedError';
-  readonly code = RELAY_REFUSED_CODE;
 }
 
 type Refusal = 'unspecified' | 'multicast' | 'broadcast' | 'link-local';

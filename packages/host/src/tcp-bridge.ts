@@ -1,6 +1,11 @@
 import type { ObdTransport } from '@motorquill/obd2-kit';
 import type { WireError } from '@motorquill/app/host-bridge-wire';
-import { BAD_TARGET_MESSAGE, isRelayTarget, parseMessage } from '@motorquill/app/host-bridge-wire';
+import {
+  BAD_TARGET_MESSAGE,
+  RELAY_REFUSED_CODE,
+  isRelayTarget,
+  parseMessage,
+} from '@motorquill/app/host-bridge-wire';
 import type { RawData, WebSocket } from 'ws';
 import {
   CLOSE_ERROR,
@@ -67,10 +72,13 @@ export function serveTcpBridge(ws: WebSocket, options: TcpBridgeOptions): void {
       const addresses = await checkRelayTarget(host, port, options.targets);
       opened = await connectFirst(addresses, (address) => options.connect(address, port));
     } catch (error) {
+      let wire = wireError(error);
       if (error instanceof RelayTargetRefusedError) {
         options.log(`${label}: refused: ${error.message}`);
+        // The page shows a refusal's sentence as it is.
+        wire = { ...wire, code: RELAY_REFUSED_CODE };
       }
-      sendJson(ws, { type: 'error', error: wireError(error) });
+      sendJson(ws, { type: 'error', error: wire });
       ws.close(CLOSE_NORMAL, 'connect failed');
       return;
     }
