@@ -13,6 +13,8 @@ import { applyLiveReading } from './scan-captures';
  */
 export class LiveFeed {
   private _monitor: ObdMonitor | undefined;
+  /** The connection the stopped PIDs belong to. */
+  private _client: ObdClient | undefined;
   private _subscription: Subscription | undefined;
   /** Grows on every stop, so a start still waiting for the car knows it was called off. */
   private _stops = 0;
@@ -39,10 +41,21 @@ export class LiveFeed {
     // The link, a stop (the live screen closed) or another start may have come meanwhile.
     if (!stillLinked() || this._monitor || this._stops !== stops) return;
     this._live.supported = supported;
-    const schedule = liveSchedule(supported);
+    if (client !== this._client) {
+      // A new connection: every PID gets its chance again.
+      this._client = client;
+      this._live.stoppedAnswering.clear();
+    }
+    const stopped = this._live.stoppedAnswering;
+    const schedule = liveSchedule(supported).filter((entry) => !stopped.has(entry.pid));
     if (schedule.length === 0) return;
     // The client batches only what the adapter check allowed.
     const monitor = ObdMonitor.withReader((pid) => client.readPid(pid), schedule, client);
+    monitor.onDrop((pid) => {
+      if (this._monitor !== monitor) return;
+      stopped.add(pid);
+      this._onChange();
+    });
     this._monitor = monitor;
     this._subscription = monitor.readings.listen({
       data: (reading) => this._onReading(reading),
