@@ -15,6 +15,10 @@ export interface ScanResultInit {
   readonly monitorStatus?: MonitorStatus | undefined;
   /** PID 41, the tests of the current drive cycle, when the car answers it. */
   readonly driveCycle?: MonitorStatus | undefined;
+  /** Code → the modules that reported it, when more than one module answered. */
+  readonly modules?: ReadonlyMap<string, readonly string[]>;
+  /** What the car left unanswered on the way ("The car did not answer permanent codes in time"). */
+  readonly notes?: readonly string[];
 }
 
 /** One finished scan: the three code lists, the light, the verdicts and the session's snapshot. */
@@ -31,6 +35,10 @@ export class ScanResult {
   readonly live: LiveSnapshot;
   readonly monitorStatus: MonitorStatus | undefined;
   readonly driveCycle: MonitorStatus | undefined;
+  /** Code → the modules that reported it ("engine", "transmission", "module 7EA"); empty with one module. */
+  readonly modules: ReadonlyMap<string, readonly string[]>;
+  /** Lines for the optional reads the car did not answer; the scan went on without them. */
+  readonly notes: readonly string[];
 
   constructor(init: ScanResultInit) {
     this.date = init.date;
@@ -43,6 +51,8 @@ export class ScanResult {
     this.live = init.live;
     this.monitorStatus = init.monitorStatus;
     this.driveCycle = init.driveCycle;
+    this.modules = new Map(init.modules ?? []);
+    this.notes = [...(init.notes ?? [])];
   }
 
   /** Stored, then pending, then permanent; a code in two lists is listed twice. */
