@@ -243,6 +243,8 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       const status = await readOptionalMonitorStatus(client);
       this._milOn = status?.mil;
       this._dtcCount = status?.dtcCount;
+      // A new connection gives every PID live polling gave up on its chance again.
+      this.live.stoppedAnswering.clear();
       this._state = ConnState.connected;
       this._status = undefined;
       await this._history().setLastAdapter(kind, address);

@@ -13,8 +13,6 @@ import { applyLiveReading } from './scan-captures';
  */
 export class LiveFeed {
   private _monitor: ObdMonitor | undefined;
-  /** The connection the stopped PIDs belong to. */
-  private _client: ObdClient | undefined;
   private _subscription: Subscription | undefined;
   /** Grows on every stop, so a start still waiting for the car knows it was called off. */
   private _stops = 0;
@@ -41,11 +39,7 @@ export class LiveFeed {
     // The link, a stop (the live screen closed) or another start may have come meanwhile.
     if (!stillLinked() || this._monitor || this._stops !== stops) return;
     this._live.supported = supported;
-    if (client !== this._client) {
-      // A new connection: every PID gets its chance again.
-      this._client = client;
-      this._live.stoppedAnswering.clear();
-    }
+    // PIDs that stopped answering stay out until the next connection.
     const stopped = this._live.stoppedAnswering;
     const schedule = liveSchedule(supported).filter((entry) => !stopped.has(entry.pid));
     if (schedule.length === 0) return;

@@ -138,9 +138,14 @@ async function captureAllPids(
   live.supported = supported;
   // Values already held from an earlier scan do not count: every key value is read afresh.
   const read = new Set<number>();
+  // A PID that timed out once is not asked again in the key pass: one time-out is enough.
+  const timedOut = new Set<number>();
   const capture = async (pid: number) => {
     const value = await readNumeric(() => client.readPid(pid));
-    if (value === 'timeout') notes.push(pidNote(pid));
+    if (value === 'timeout') {
+      timedOut.add(pid);
+      notes.push(pidNote(pid));
+    }
     if (value === undefined || value === 'timeout') return;
     read.add(pid);
     live.values.set(pid, value);
@@ -150,7 +155,7 @@ async function captureAllPids(
     if (!NOT_CAPTURED.has(pid)) await capture(pid);
   }
   for (const pid of KEY_PIDS) {
-    if (!read.has(pid)) await capture(pid);
+    if (!read.has(pid) && !timedOut.has(pid)) await capture(pid);
   }
   live.recordTrim(live.ltftB1, live.ltftB2, live.rpm ?? 0, live.speed ?? 0);
 }
