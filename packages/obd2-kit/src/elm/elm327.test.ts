@@ -260,6 +260,8 @@ describe('Elm327 initialize', () => {
       kind: ElmError.unableToConnect,
       text: '0100 -> UNABLE TO CONNECT',
     },
+    // No car answered at all, said with an empty answer.
+    { step: '0100', answer: 'SEARCHING...\r\r>', kind: ElmError.noData, text: '0100 -> NO DATA' },
   ])('fails when $step is answered $answer', async ({ step, answer, kind, text }) => {
     const t = ScriptedTransport.table({ ...GOOD, [step]: answer });
     const error = await new Elm327(t).initialize().catch((e: unknown) => e);

@@ -177,7 +177,9 @@ export class Elm327 {
     await this.optional('ATAT1');
     await this.send(`ATSP${ObdProtocol.auto.code.toString(16).toUpperCase()}`);
     // Only its adapter errors matter ("UNABLE TO CONNECT", "NO DATA"); send raises them.
-    await this.send('0100', { timeout: this.searchTimeout });
+    const search = await this.send('0100', { timeout: this.searchTimeout });
+    // An empty answer is NO DATA in other words: no car answered.
+    if (search.lines.length === 0) throw new ElmErrorException(ElmError.noData, '0100', 'NO DATA');
     const protocol = await this.readProtocol();
     this.initialized = true;
     return new ElmInfo(identityOf(reset), protocol, this.headers);
