@@ -49,5 +49,8 @@ export function sensorPids(live: LiveSnapshot): number[] {
 
 /** The freeze frame's lines in the order the car gave them. */
 export function freezeFrameLines(live: LiveSnapshot, imperial: boolean): string[] {
-  return [...live.freezeFrame].map(([pid, value]) => plainLine(pid, value, { imperial }));
+  const roadSpeed = live.freezeFrame.get(0x0d);
+  return [...live.freezeFrame].map(([pid, value]) =>
+    plainLine(pid, value, { imperial, roadSpeed }),
+  );
 }
