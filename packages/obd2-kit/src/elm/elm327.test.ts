@@ -501,3 +501,15 @@ describe('Elm327 and an empty answer', () => {
     expect(empty.value?.lines).toEqual([]);
   });
 });
+
+describe('Elm327 and an empty answer with bytes after its prompt', () => {
+  it.each([
+    { name: 'stray bytes', after: '\r4', answer: [] },
+    { name: 'a whole answer with its prompt', after: '41 0C 0C 80\r\r>', answer: ['41 0C 0C 80'] },
+  ])('a bare prompt followed by $name', async ({ after, answer }) => {
+    const t = ScriptedTransport.table({ '010C': `\r\r>${after}` });
+    const reply = track(new Elm327(t).send('010C'));
+    await flush();
+    expect(reply.value?.lines).toEqual(answer);
+  });
+});

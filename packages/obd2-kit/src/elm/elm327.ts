@@ -298,7 +298,8 @@ export class Elm327 {
    * Whether a prompt with nothing visible before it is the current command's empty answer,
    * as some cars give for a PID they do not have. It is not when a prompt was owed (that one
    * is consumed), when no line ended before it (an adapter ends its answer's line; a lone ">"
-   * is stray), or when more output follows it in the same chunk (the answer is still coming).
+   * is stray), or when a whole answer with its own prompt follows in the same chunk (that one
+   * is the answer). Stray bytes after it without a prompt do not count: they answer nothing.
    */
   private _emptyReply(raw: string, chunk: Uint8Array, prompt: number): boolean {
     if (this.promptOwed) {
@@ -306,7 +307,8 @@ export class Elm327 {
       return false;
     }
     if (!raw.includes('\r') && !raw.includes('\n')) return false;
-    for (let i = prompt + 1; i < chunk.length; i++) {
+    const next = chunk.indexOf(PROMPT, prompt + 1);
+    for (let i = prompt + 1; i < next; i++) {
       if (chunk[i]! > 0x20 && chunk[i]! < 0x7f) return false;
     }
     return true;
