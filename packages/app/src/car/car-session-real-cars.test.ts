@@ -48,11 +48,13 @@ describe('cars that answer differently from the demo car', () => {
       expect(model.log.filter((c) => c === pid)).toHaveLength(3);
     }
     expect([...session.live.stoppedAnswering].sort((a, b) => a - b)).toEqual([0x04, 0x0b]);
-    // Each of the three tries costs one adapter wait (its AT ST time) beside the fast PIDs;
-    // once both are dropped (at 10 s), engine speed is back on its 500 ms period.
+    // A retry waits out the adapter's AT ST time in a gap between the fast reads, so once the
+    // response counts are learned (a few seconds in, as on any car) engine speed keeps its
+    // period, through the later tries and after the drop. Only the very first round, which
+    // cannot know, pays one wait.
     const worst = (at: number[]) => Math.max(...at.slice(1).map((t, i) => t - at[i]!));
     expect(worst(rpmAt)).toBeLessThanOrEqual(1000);
-    expect(worst(rpmAt.filter((t) => t > 11_000))).toBeLessThanOrEqual(600);
+    expect(worst(rpmAt.filter((t) => t > 5000))).toBeLessThanOrEqual(600);
     expect(rpm.size).toBeGreaterThan(10);
     expect(sensorLine(0x04, session.live.values.get(0x04), false, true)).toBe(
       `Engine load${STOPPED_ANSWERING}`,

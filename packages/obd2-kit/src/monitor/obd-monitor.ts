@@ -51,6 +51,8 @@ interface Entry {
   failures: number;
   /** Left out of the schedule for the rest of the run: the PID stopped answering. */
   dropped: boolean;
+  /** How long its last read alone took. */
+  readMs: number;
 }
 
 /** Told of each PID the monitor stops asking for. */
@@ -146,11 +148,12 @@ export class ObdMonitor {
       due: start,
       failures: 0,
       dropped: false,
+      readMs: 0,
     }));
     let last = entries.length - 1;
     while (this._running) {
       const now = Date.now();
-      const index = this._choose(entries, last);
+      let index = this._choose(entries, last);
       if (index < 0) {
         // Every PID stopped answering: nothing is left to poll.
         this._running = false;
@@ -162,8 +165,15 @@ export class ObdMonitor {
         await this._wait(entry.due - now);
         continue;
       }
+      const first = entry.failures > 0 ? this._healthyFirst(entries, entry, now) : index;
+      if (first !== index && entries[first].due > now) {
+        await this._wait(entries[first].due - now);
+        continue;
+      }
+      index = first;
       const picked = this._batchFrom(entries, index, last, now);
       const results = await this._read(picked.map((i) => entries[i].schedule.pid));
+      if (picked.length === 1) entries[index].readMs = Date.now() - now;
       // Only an answered read tells how long answers take; a time-out says nothing of it.
       if (results.some((r) => r.status === 'fulfilled')) {
         this._answerMs = Math.min(Date.now() - now, ObdMonitor.maxRideAhead);
@@ -213,7 +223,10 @@ export class ObdMonitor {
       const until = now + this._answerMs;
       const riders = entries
         .map((_, i) => i)
-        .filter((i) => i !== first && !entries[i].dropped && entries[i].due <= until)
+        // A failing PID goes alone: read alone after a batch left it out, it would hold back
+        // the batch's readings.
+        .filter((i) => i !== first && entries[i].failures === 0 && !entries[i].dropped)
+        .filter((i) => entries[i].due <= until)
         .filter((i) => batch.canBatch(entries[i].schedule.pid))
         .sort(
           (a, b) =>
@@ -235,6 +248,24 @@ export class ObdMonitor {
     } catch (reason) {
       return pids.map(() => ({ status: 'rejected', reason }));
     }
+  }
+
+  /**
+   * For a PID that failed last time (and so will likely take the adapter's whole wait to fail
+   * again): a healthy PID that falls due before that read would end goes first, so the fast
+   * readings keep their period while the failing one slips into a gap. Not once the failing
+   * PID is a whole interval late: it must get its turn.
+   */
+  private _healthyFirst(entries: readonly Entry[], failing: Entry, now: number): number {
+    const chosen = entries.indexOf(failing);
+    if (now - failing.due >= failing.schedule.interval) return chosen;
+    const until = now + failing.readMs + ObdMonitor.gap;
+    let best = chosen;
+    entries.forEach((e, i) => {
+      if (e.dropped || e.failures > 0 || e.due > until) return;
+      if (best === chosen || e.due < entries[best].due) best = i;
+    });
+    return best;
   }
 
   private _drop(entry: Entry, error: unknown): void {
