@@ -141,6 +141,7 @@ export async function runScan(link: ScanLink): Promise<ScanResult> {
     pending,
     permanent,
     milOn: status?.mil ?? false,
+    milKnown: status !== undefined,
     verdicts: diagnose(codes, live),
     live,
     monitorStatus: status,

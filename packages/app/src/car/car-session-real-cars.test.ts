@@ -1,12 +1,15 @@
 import { AdapterModel, adapterProfiles } from '@motorquill/obd2-kit/testing';
 import type { AdapterProfile, AdapterProfileName } from '@motorquill/obd2-kit/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reportFromScan } from '../diagnosis/scan-report';
 import { ConnState } from '../model/conn-state';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
 import { NO_LIGHT_STATUS } from './car-scan';
 import { STOPPED_ANSWERING, sensorLine } from './live-sensors';
 import { FREEZE_FRAME_NOTE, SENSOR_LIST_NOTE } from './scan-captures';
 import { openerOf, sessionKit, settle } from './session-fixtures';
+
+const lookups = { walkthrough: () => undefined, explain: () => undefined, label: () => undefined };
 
 beforeEach(() => void vi.useFakeTimers());
 afterEach(() => void vi.useRealTimers());
@@ -76,7 +79,9 @@ describe('cars that answer differently from the demo car', () => {
 
     const scan = await settle(session.scan());
     expect([scan.stored, scan.pending, scan.permanent]).toEqual([['P0171'], [], []]);
-    expect(scan.milOn).toBe(false);
+    // Stored as false, as any scan without a light; told nowhere as "off".
+    expect([scan.milOn, scan.milKnown]).toEqual([false, false]);
+    expect(reportFromScan(scan, lookups).milOn).toBeUndefined();
     expect(scan.notes).toEqual([NO_LIGHT_STATUS]);
     // The light stays unknown; the stored codes tell the count.
     expect([session.milOn, session.dtcCount]).toEqual([undefined, 1]);

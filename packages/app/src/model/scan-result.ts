@@ -9,6 +9,8 @@ export interface ScanResultInit {
   readonly pending: readonly string[];
   readonly permanent: readonly string[];
   readonly milOn: boolean;
+  /** False when the car did not answer PID 01: `milOn` is then false for want of a light. */
+  readonly milKnown?: boolean;
   readonly verdicts: readonly WrenchlingVerdict[];
   readonly live: LiveSnapshot;
   /** PID 01 as read by the scan. */
@@ -30,6 +32,8 @@ export class ScanResult {
   readonly pending: readonly string[];
   readonly permanent: readonly string[];
   readonly milOn: boolean;
+  /** Whether the car told the light at all; without PID 01 `milOn` is false by default. */
+  readonly milKnown: boolean;
   readonly verdicts: readonly WrenchlingVerdict[];
   /** The session's one snapshot, shared with every other result of the session. */
   readonly live: LiveSnapshot;
@@ -47,6 +51,7 @@ export class ScanResult {
     this.pending = [...init.pending];
     this.permanent = [...init.permanent];
     this.milOn = init.milOn;
+    this.milKnown = init.milKnown ?? true;
     this.verdicts = [...init.verdicts];
     this.live = init.live;
     this.monitorStatus = init.monitorStatus;
