@@ -105,7 +105,7 @@ export async function runScan(link: ScanLink): Promise<ScanResult> {
   const notes: string[] = [];
 
   const { reads, status } = await link.whileLinked(async () => {
-    // Without stored codes there is no scan: only NO DATA or a refusal reads as none.
+    // Without stored codes there is no scan: only NO DATA, nothing or a refusal reads as none.
     const stored = await client.readStoredDtcs();
     const pending = await optionalCodes(() => client.readPendingDtcs(), 'pending codes', notes);
     const permanent = await optionalCodes(
@@ -125,7 +125,8 @@ export async function runScan(link: ScanLink): Promise<ScanResult> {
 
   const codes = [...stored, ...pending, ...permanent];
   const linked = () => link.isLinked();
-  // The captures skip failed reads, so only this check keeps a dead link from being saved.
+  // The captures skip failed reads (a closed one ends them); this check keeps a dead link's
+  // scan from being saved.
   await link.whileLinked(() =>
     captureScanContext({ client, elm, live, history, vin, codes, linked, notes }),
   );
