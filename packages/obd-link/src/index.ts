@@ -19,4 +19,5 @@ export type { TrafficLogger } from './traffic-log';
 export { withTrafficLog } from './traffic-log';
 export { watchTransport } from './link-watch';
 export { SppTransport } from './spp-transport';
+export { HOST_STOPPED, HostStoppedError } from './host-link';
 export * from './host-bridge-wire';

@@ -7,9 +7,9 @@ import { HistoryStore } from '../data/history';
 import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
 import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
-import { readMonitorStatus, runScan } from './car-scan';
+import { readOptionalMonitorStatus, runScan } from './car-scan';
 import type { BluetoothFacade, CarSessionOptions } from './car-session-options';
-import { CarSessionStateError, CONNECTION_LOST, ConnectionLostError } from './car-session-options';
+import { CarSessionStateError, ConnectionLostError } from './car-session-options';
 import type { CarSessionView } from '../model/car-session-view';
 import { ChangeNotifier } from '../async/change-notifier';
 import type { LiveReading } from '../model/live-reading';
@@ -18,7 +18,7 @@ import type { TransportKind } from '@motorquill/obd-link';
 import { ConnectSequence } from './connect-sequence';
 import { LiveFeed } from './live-feed';
 import { LiveSnapshot } from '../model/live-snapshot';
-import { plainError } from './plain-error';
+import { lostLinkText, plainError } from './plain-error';
 import type { ScanResult } from '../model/scan-result';
 import { SessionLink } from './session-link';
 import { bluetoothOf, sessionLinks } from './session-links';
@@ -55,9 +55,9 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   constructor(options: CarSessionOptions = {}) {
     super();
     this._options = options;
-    this._link = new SessionLink(sessionLinks(options), () => {
+    this._link = new SessionLink(sessionLinks(options), (error) => {
       // While connecting, a drop fails the connect itself.
-      if (this._state === ConnState.connected) this._onLost();
+      if (this._state === ConnState.connected) this._onLost(error);
     });
     this._bluetooth = bluetoothOf(options);
     const history = options.history;
@@ -163,9 +163,12 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
         this._status = text;
         this._notify();
       });
-      const status = await readMonitorStatus(this._client!);
-      this._milOn = status.mil;
-      this._dtcCount = status.dtcCount;
+      // A car that does not answer 0101 still talks: light and count stay unknown.
+      const status = await readOptionalMonitorStatus(this._client!);
+      this._milOn = status?.mil;
+      this._dtcCount = status?.dtcCount;
+      // A new connection gives every PID live polling gave up on its chance again.
+      this.live.stoppedAnswering.clear();
       this._state = ConnState.connected;
       this._status = undefined;
       await this._history().setLastAdapter(this.kind!, this.address!);
@@ -200,9 +203,9 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     return this.connect(target);
   }
 
-  private _onLost(): void {
+  private _onLost(error?: unknown): void {
     this._state = ConnState.lost;
-    this._lastError = CONNECTION_LOST;
+    this._lastError = lostLinkText(error);
     this._feed.stop();
     this._notify();
   }
@@ -233,9 +236,10 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       whileLinked: (step) => this._whileLinked(client, step),
       isLinked: () => this._isLinked(client),
       checkLinked: () => this._checkLinked(client),
-      onMonitorStatus: (status) => {
-        this._milOn = status.mil;
-        this._dtcCount = status.dtcCount;
+      onMonitorStatus: (status, storedCount) => {
+        // Without 0101 the light stays unknown, but the stored codes give the count.
+        this._milOn = status?.mil;
+        this._dtcCount = status?.dtcCount ?? storedCount;
       },
     });
     this._verdicts = result.verdicts;

@@ -15,7 +15,8 @@ export class SessionLink {
 
   constructor(
     private readonly _links: LinkRegistry,
-    private readonly _onEnded: () => void,
+    /** Told when the current link ends by itself, with the error its input failed with. */
+    private readonly _onEnded: (error?: unknown) => void,
   ) {}
 
   get target(): LinkTarget | undefined {
@@ -51,8 +52,8 @@ export class SessionLink {
     const link = await openerFor(this._links, target).open(target);
     this._dropWatch = link.watchDrop?.(() => this._onEnded());
     const transport = withTrafficLog(
-      watchTransport(link.transport, () => {
-        if (transport === this._transport) this._onEnded();
+      watchTransport(link.transport, (error) => {
+        if (transport === this._transport) this._onEnded(error);
       }),
       adapterLog,
     );

@@ -96,6 +96,11 @@ export interface AdapterProfile {
   quirks?: AdapterQuirks;
   /** Seed of the noise generator (and of the whole answers' delays). */
   seed?: number;
+  /**
+   * A request no unit answered gets an empty answer (a line end and the prompt) instead of
+   * "NO DATA", as some adapters and emulators print for a PID the car does not have.
+   */
+  emptyNoData?: boolean;
 }
 
 /** What a cheap clone knows: the basics, without spaces, adaptive timing or timing control. */

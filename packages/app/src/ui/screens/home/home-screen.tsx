@@ -12,6 +12,7 @@ import type { FormEvent } from 'react';
 import type { CarSession } from '../../../car/car-session';
 import { moodForSession } from '../../../diagnosis/tamsi-mood';
 import { ConnState } from '../../../model/conn-state';
+import { PreferenceWriteError } from '../../../platform/preference-store';
 import { BuiltByFooter } from '../../components/built-by-footer';
 import { ExplainButton } from '../../components/explain-button';
 import { useServices } from '../../hooks/app-services';
@@ -23,6 +24,7 @@ import { useVoice } from '../../hooks/use-voice';
 import { reportFromScan } from '../../../diagnosis/scan-report';
 import { ReadinessCard } from '../readiness/readiness-card';
 import { ScanReportButton } from '../scan-report/scan-report-button';
+import { otherCarVin } from '../../components/scan-notes';
 import { AnswerCard, FactsCard, LastScanSection, StatusCard, TitleCard } from './home-cards';
 import { useAsking } from './use-asking';
 
@@ -36,6 +38,14 @@ const centredNote = (text: string) => (
     {text}
   </Typography>
 );
+
+export const SCAN_NOT_SAVED = 'The scan is on screen, but it could not be saved.';
+
+/** A scan that ran but could not be stored is not a failed scan: the user sees it, and why. */
+function scanFailure(error: unknown): string {
+  if (error instanceof PreferenceWriteError) return `${SCAN_NOT_SAVED} ${error.reason}`;
+  return `Scan failed: ${String(error)}`;
+}
 
 /** The dashboard: link and car facts, the scan, questions to Tamsi, and the last scan. */
 export function HomeScreen({ session }: { session: CarSession }) {
@@ -55,7 +65,7 @@ export function HomeScreen({ session }: { session: CarSession }) {
     try {
       await session.scan();
     } catch (error) {
-      if (isShown()) showSnack(`Scan failed: ${String(error)}`, DEFAULT_SNACK_MS);
+      if (isShown()) showSnack(scanFailure(error), DEFAULT_SNACK_MS);
     } finally {
       if (isShown()) setScanning(false);
     }
@@ -80,6 +90,7 @@ export function HomeScreen({ session }: { session: CarSession }) {
 
   const connected = session.state === ConnState.connected;
   const lastScan = session.lastScan;
+  const otherVin = otherCarVin(session);
   const askLabel = asking.listening
     ? 'Listening… ask your question'
     : asking.asking
@@ -147,8 +158,9 @@ export function HomeScreen({ session }: { session: CarSession }) {
       {!connected && centredNote(CONNECT_FIRST_NOTE)}
       {lastScan !== undefined && (
         <>
-          <LastScanSection scan={lastScan} verdicts={session.verdicts} />
-          <ReadinessCard scan={lastScan} />
+          <LastScanSection scan={lastScan} verdicts={session.verdicts} otherVin={otherVin} />
+          {/* Readiness is a status of a car: another car's says nothing of this one. */}
+          {otherVin === undefined && <ReadinessCard scan={lastScan} />}
           <ScanReportButton report={() => reportFromScan(lastScan)} />
         </>
       )}
