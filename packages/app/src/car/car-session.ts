@@ -32,6 +32,7 @@ import type { CarSessionView } from '../model/car-session-view';
 import { ChangeNotifier } from '../async/change-notifier';
 import type { LiveReading } from '../model/live-reading';
 import { ConnState, TransportKind } from '../model/conn-state';
+import { FuelTracker } from './fuel-tracker';
 import { watchTransport } from './link-watch';
 import { LiveFeed } from './live-feed';
 import { LiveSnapshot } from '../model/live-snapshot';
@@ -65,6 +66,8 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   private _lastError: string | undefined;
   private _status: string | undefined;
   readonly live: LiveSnapshot;
+  /** Fuel use worked out from the live data, and the trip since Live opened. */
+  readonly fuel: FuelTracker;
   private _lastScan: ScanResult | undefined;
   private _verdicts: readonly WrenchlingVerdict[] = [];
 
@@ -97,7 +100,12 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._elmOptions = options.elmOptions;
     this._clock = options.clock ?? systemClock;
     this.live = new LiveSnapshot(this._clock);
-    this._feed = new LiveFeed(this.live, this._clock, () => this._notify());
+    this.fuel = new FuelTracker(
+      this._history,
+      () => this._vin,
+      () => this._notify(),
+    );
+    this._feed = new LiveFeed(this.live, this._clock, () => this._notify(), this.fuel);
   }
 
   get state(): ConnState {
@@ -286,6 +294,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
 
   async disconnect(): Promise<void> {
     this._feed.stop();
+    this.fuel.reset();
     this._linkSubscription?.cancel();
     this._linkSubscription = undefined;
     await this._closeTransport();

@@ -1,7 +1,7 @@
+import type { FuelKind } from '../model/fuel-kind';
 import { fixed } from '../text/number-format';
 
-/** Fuels a litre figure makes sense for. */
-export type FuelKind = 'petrol' | 'diesel' | 'e85' | 'ethanol' | 'methanol' | 'lpg';
+export type { FuelKind } from '../model/fuel-kind';
 
 /** The fuels the user may pick when the car does not say, in the order they are offered. */
 export const ASKABLE_FUELS: readonly FuelKind[] = ['petrol', 'diesel', 'e85', 'lpg'];

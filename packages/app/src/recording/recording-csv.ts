@@ -1,3 +1,4 @@
+import { isDerivedReading } from '../model/derived-readings';
 import type { RecordedReading } from '../platform/recording-store';
 
 /** A reading that cannot be written as a CSV row (a value or time that is not a finite number). */
@@ -18,8 +19,12 @@ export function csvField(text: string): string {
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-/** Live readings are mode 01 PIDs, written as the request a mechanic knows: "010C". */
+/**
+ * Live readings are mode 01 PIDs, written as the request a mechanic knows: "010C". A reading
+ * the app worked out has no request; its column says so.
+ */
 function pidText(pid: number): string {
+  if (isDerivedReading(pid)) return 'calculated';
   return '01' + pid.toString(16).toUpperCase().padStart(2, '0');
 }
 
