@@ -1,3 +1,4 @@
+import { AdapterModel, adapterProfiles } from '@motorquill/obd2-kit/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ASK_FUEL } from '../diagnosis/fuel-economy';
 import { FUEL_RATE_READING } from '../model/derived-readings';
@@ -69,5 +70,21 @@ describe('fuel use on live data', () => {
     await vi.advanceTimersByTimeAsync(3000);
     expect(session.fuel.result).toMatchObject({ kind: 'figure', method: 'airFlow' });
     session.stopLive();
+  });
+
+  it('on the CAN adapter model, reads air flow with the commanded lambda in the batched requests', async () => {
+    const model = new AdapterModel(adapterProfiles.can11);
+    const { session } = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openDemo: openerOf(model),
+    });
+    await settle(session.connectDemo());
+    await settle(session.fuel.tell({ fuel: 'petrol' }));
+    await settle(session.startLive());
+    await vi.advanceTimersByTimeAsync(10_000);
+    // 3.00 g/s at lambda 1.00 (0x8000), closed loop: 0.986 L/h, from air flow.
+    const result = session.fuel.result;
+    expect(result).toMatchObject({ kind: 'figure', method: 'airFlow', fuelCut: false });
+    expect(result?.kind === 'figure' && result.litresPerHour).toBeCloseTo(0.986, 3);
+    await session.disconnect();
   });
 });

@@ -23,6 +23,7 @@ import type { LiveSession } from './live-session';
 
 export const FUEL_TITLE = 'Fuel use';
 export const NEW_TRIP = 'Start a new trip';
+export const CHANGE_ANSWER = 'Change the answer';
 export const ENGINE_SIZE_LABEL = 'Engine size (litres)';
 export const ENGINE_SIZE_INVALID = `Enter the engine size in litres, between ${ENGINE_LITRES_RANGE.min} and ${ENGINE_LITRES_RANGE.max} — for example 1.6.`;
 
@@ -101,6 +102,30 @@ function FuelQuestion({ fuel }: { fuel: FuelTracker }) {
   );
 }
 
+/** The owner's earlier answer, with a way to take it back when it was wrong. */
+function AnswerLine({ fuel }: { fuel: FuelTracker }) {
+  const showSnack = useSnack();
+  const { fuel: kind, engineLitres } = fuel.facts;
+  const parts = [
+    ...(kind === undefined ? [] : [FUEL_NAMES[kind]]),
+    ...(engineLitres === undefined ? [] : [`${engineLitres} L engine`]),
+  ];
+  if (parts.length === 0) return null;
+  const forget = () => {
+    fuel.tell({ fuel: undefined, engineLitres: undefined }).catch((error: unknown) => {
+      showSnack(`Changing the answer failed: ${String(error)}`);
+    });
+  };
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap' }}>
+      <Typography variant="bodySmall">You said: {parts.join(', ')}.</Typography>
+      <Button size="small" onClick={forget}>
+        {CHANGE_ANSWER}
+      </Button>
+    </Box>
+  );
+}
+
 /**
  * The fuel gauge with how its figure was made, the trip since Live opened, and the one question
  * a figure may need answered (the fuel, or the engine size) when the car cannot say.
@@ -160,9 +185,8 @@ export const FuelCard = memo(function FuelCard({
           {result?.kind === 'unavailable' && result.ask === 'engineSize' && (
             <EngineSizeForm fuel={fuel} />
           )}
-          <Typography variant="bodyMedium" aria-live="off">
-            {trip}
-          </Typography>
+          <AnswerLine fuel={fuel} />
+          <Typography variant="bodyMedium">{trip}</Typography>
           <Box>
             <Button variant="outlined" size="small" onClick={() => fuel.resetTrip()}>
               {NEW_TRIP}
