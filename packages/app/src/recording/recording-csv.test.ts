@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FUEL_RATE_READING } from '../model/derived-readings';
 import type { RecordedReading } from '../platform/recording-store';
 import { CsvValueError, csvChunks, toCsv } from './recording-csv';
 
@@ -56,5 +57,14 @@ describe('CSV export of a recording', () => {
     let text = '';
     for await (const chunk of csvChunks([[all[0]!], [], all.slice(1)])) text += chunk;
     expect(text).toBe(toCsv(all));
+  });
+});
+
+describe('CSV export of a worked-out reading', () => {
+  it('says in the PID column that no request gave it', () => {
+    const row = toCsv([
+      reading({ pid: FUEL_RATE_READING, name: 'Fuel use', value: 1, unit: 'L/h' }),
+    ]);
+    expect(row.split('\r\n')[1]).toBe('2026-03-01T14:05:09.250Z,calculated,Fuel use,1,L/h');
   });
 });
