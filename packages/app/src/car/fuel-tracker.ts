@@ -3,6 +3,7 @@ import type { PidReading } from '@motorquill/obd2-kit';
 import {
   NO_FUEL_PIDS,
   PID_FUEL_RATE,
+  PID_FUEL_TYPE,
   PID_MAF,
   PID_MAP,
   PID_SPEED,
@@ -94,7 +95,10 @@ export class FuelTracker {
     const method = chooseFuelMethod(supported);
     this._pace = method === undefined ? undefined : PACE[method];
     if (method === undefined) this._result = { kind: 'unavailable', reason: NO_FUEL_PIDS };
-    return fuelSchedule(supported);
+    // A question for the owner needs no reading: it shows at once.
+    const ready = this._ready(method);
+    if (!ready) this._compute();
+    return fuelSchedule(supported, ready);
   }
 
   /**
@@ -108,7 +112,9 @@ export class FuelTracker {
     if (reading.pid !== this._pace) return undefined;
     const result = this._compute();
     if (result?.kind !== 'figure') return undefined;
-    this.trip.add(time, result.litresPerHour, this._values.get(PID_SPEED) ?? 0);
+    // Until the road speed is known, the distance cannot be, so the trip waits for it.
+    const kmh = this._values.get(PID_SPEED);
+    if (kmh !== undefined) this.trip.add(time, result.litresPerHour, kmh);
     return { pid: FUEL_RATE_READING, value: result.litresPerHour, time };
   }
 
@@ -131,6 +137,15 @@ export class FuelTracker {
     this._result = undefined;
     this._unsavedFacts = {};
     this.trip.reset();
+  }
+
+  /** Whether a figure can be made without asking the owner anything more. */
+  private _ready(method: FuelMethod | undefined): boolean {
+    if (method === undefined || method === 'fuelRate') return true;
+    const { fuel, engineLitres } = this.facts;
+    const fuelKnown = this._supported.has(PID_FUEL_TYPE) || fuel !== undefined;
+    if (!fuelKnown || fuel === 'diesel') return false;
+    return method !== 'speedDensity' || engineLitres !== undefined;
   }
 
   private _compute(): FuelResult | undefined {

@@ -115,14 +115,22 @@ describe('fuel schedule', () => {
   it('reads only what the chosen method needs, among what the car supports', () => {
     const rate = fuelSchedule(new Set([0x5e, 0x10, 0x0d, 0x0c]));
     expect([...rate.keys()].sort()).toEqual([0x0d, 0x5e]);
-    const air = fuelSchedule(new Set([0x10, 0x0d, 0x03, 0x04]));
+    const air = fuelSchedule(new Set([0x10, 0x0d, 0x03, 0x04, 0x51]));
     expect(Object.fromEntries(air)).toEqual({
       [0x10]: 1000,
       [0x0d]: 500,
-      [0x03]: 1000,
-      [0x04]: 1000,
+      [0x03]: 2000,
+      [0x04]: 2000,
+      [0x51]: 30_000,
     });
     expect(fuelSchedule(new Set([0x0c, 0x0d])).size).toBe(0);
+  });
+
+  it('reads only the pacing reading and the fuel type while the owner has not answered', () => {
+    expect(Object.fromEntries(fuelSchedule(new Set([0x10, 0x0d, 0x03, 0x51]), false))).toEqual({
+      [0x10]: 2000,
+      [0x51]: 30_000,
+    });
   });
 });
 

@@ -110,25 +110,35 @@ export function chooseFuelMethod(supported: ReadonlySet<number>): FuelMethod | u
   return undefined;
 }
 
-/** The PIDs a method reads, each at the period a gauge needs (ms). */
-export function fuelSchedule(supported: ReadonlySet<number>): ReadonlyMap<number, number> {
+/**
+ * The PIDs a method reads, each at the period a gauge needs (ms). While a figure still waits
+ * for the owner's answer (`ready` false) only the pacing reading (at the live view's usual
+ * 2 s) and the car's own fuel type are read, so a car nobody answered for pays no more.
+ */
+export function fuelSchedule(
+  supported: ReadonlySet<number>,
+  ready = true,
+): ReadonlyMap<number, number> {
   const method = chooseFuelMethod(supported);
-  const wanted = new Map<number, number>([[PID_SPEED, 500]]);
-  if (method === 'fuelRate') wanted.set(PID_FUEL_RATE, 1000);
-  if (method === 'airFlow' || method === 'speedDensity') {
-    if (method === 'airFlow') wanted.set(PID_MAF, 1000);
-    else {
-      wanted.set(PID_MAP, 1000);
+  if (method === undefined) return new Map();
+  // The reading that paces the figure, at a gauge's rate once a figure can be made.
+  const pace = method === 'fuelRate' ? PID_FUEL_RATE : method === 'airFlow' ? PID_MAF : PID_MAP;
+  const wanted = new Map<number, number>([[pace, ready ? 1000 : 2000]]);
+  // A bi-fuel car may switch fuels while driving.
+  if (method !== 'fuelRate') wanted.set(PID_FUEL_TYPE, 30_000);
+  if (ready) {
+    wanted.set(PID_SPEED, 500);
+    if (method === 'speedDensity') {
       wanted.set(PID_RPM, 500);
       wanted.set(PID_IAT, 5000);
     }
-    wanted.set(PID_LAMBDA, 1000);
-    wanted.set(PID_FUEL_STATUS, 1000);
-    wanted.set(PID_LOAD, 1000);
-    // A bi-fuel car may switch fuels while driving.
-    wanted.set(PID_FUEL_TYPE, 30_000);
+    if (method !== 'fuelRate') {
+      // Enrichment and the overrun cut change the figure less often than the air does.
+      wanted.set(PID_LAMBDA, 2000);
+      wanted.set(PID_FUEL_STATUS, 2000);
+      wanted.set(PID_LOAD, 2000);
+    }
   }
-  if (method === undefined) return new Map();
   return new Map([...wanted].filter(([pid]) => supported.has(pid)));
 }
 
