@@ -21,7 +21,6 @@ import type {
 } from './car-session-options';
 import {
   CarSessionStateError,
-  CONNECTION_LOST,
   ConnectionLostError,
   DEMO_ADDRESS,
   DEMO_LABEL,
@@ -36,7 +35,7 @@ import { FuelTracker } from './fuel-tracker';
 import { watchTransport } from './link-watch';
 import { LiveFeed } from './live-feed';
 import { LiveSnapshot } from '../model/live-snapshot';
-import { plainError } from './plain-error';
+import { lostLinkText, plainError } from './plain-error';
 import { withTrafficLog } from './traffic-log';
 import { wifiTarget } from './wifi-target';
 import type { ScanResult } from '../model/scan-result';
@@ -230,7 +229,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._notify();
     try {
       const transport = withTrafficLog(
-        watchTransport(await open(), () => this._onLinkEnded(transport)),
+        watchTransport(await open(), (error) => this._onLinkEnded(transport, error)),
       );
       this._transport = transport;
       const elm = new Elm327(transport, this._elmOptions);
@@ -338,13 +337,13 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   }
 
   /** A Wi-Fi or demo link (or the serial pipe under Bluetooth) ended without our asking. */
-  private _onLinkEnded(transport: ObdTransport): void {
-    if (transport === this._transport && this._state === ConnState.connected) this._onLost();
+  private _onLinkEnded(transport: ObdTransport, error?: unknown): void {
+    if (transport === this._transport && this._state === ConnState.connected) this._onLost(error);
   }
 
-  private _onLost(): void {
+  private _onLost(error?: unknown): void {
     this._state = ConnState.lost;
-    this._lastError = CONNECTION_LOST;
+    this._lastError = lostLinkText(error);
     this._feed.stop();
     this._notify();
   }
