@@ -88,10 +88,11 @@ describe('CSV export of a recording', () => {
 });
 
 describe('CSV export of a worked-out reading', () => {
-  it('says in the PID column that no request gave it', () => {
-    const row = toCsv([
-      reading({ pid: FUEL_RATE_READING, name: 'Fuel use', value: 1, unit: 'L/h' }),
-    ]);
-    expect(row.split('\r\n')[1]).toBe('2026-03-01T14:05:09.250Z,calculated,Fuel use,1,L/h');
+  it('says in the PID column that no request gave it, in the units the screen showed', () => {
+    const fuel = reading({ pid: FUEL_RATE_READING, name: 'Fuel use', value: 0.98617, unit: 'L/h' });
+    const row = (imperial: boolean) => toCsv([fuel], { imperial }).split('\r\n')[1];
+    expect(row(false)).toBe('2026-03-01T14:05:09.250Z,calculated,Fuel use,0.99,L/h');
+    // 0.98617 L/h ÷ 3.785 = 0.2605 gal/h.
+    expect(row(true)).toBe('2026-03-01T14:05:09.250Z,calculated,Fuel use,0.261,gal/h');
   });
 });
