@@ -16,6 +16,7 @@ import type { LiveReading } from '../model/live-reading';
 import { ConnState } from '../model/conn-state';
 import type { TransportKind } from '@motorquill/obd-link';
 import { ConnectSequence } from './connect-sequence';
+import { FuelTracker } from './fuel-tracker';
 import { LiveFeed } from './live-feed';
 import { LiveSnapshot } from '../model/live-snapshot';
 import { lostLinkText, plainError } from './plain-error';
@@ -39,6 +40,8 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   private _lastError: string | undefined;
   private _status: string | undefined;
   readonly live: LiveSnapshot;
+  /** Fuel use worked out from the live data, and the trip since Live opened. */
+  readonly fuel: FuelTracker;
   private _lastScan: ScanResult | undefined;
   private _verdicts: readonly WrenchlingVerdict[] = [];
 
@@ -64,7 +67,12 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._history = history === undefined ? () => HistoryStore.instance : () => history;
     this._clock = options.clock ?? systemClock;
     this.live = new LiveSnapshot(this._clock);
-    this._feed = new LiveFeed(this.live, this._clock, () => this._notify());
+    this.fuel = new FuelTracker(
+      this._history,
+      () => this._vin,
+      () => this._notify(),
+    );
+    this._feed = new LiveFeed(this.live, this._clock, () => this._notify(), this.fuel);
   }
 
   get state(): ConnState {
@@ -185,6 +193,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
 
   async disconnect(): Promise<void> {
     this._feed.stop();
+    this.fuel.reset();
     this._link.forget();
     await this._link.close(this._elm);
     this._sequence = undefined;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FUEL_RATE_READING } from '../model/derived-readings';
 import type { RecordedReading } from '../platform/recording-store';
 import { CsvValueError, csvChunks, toCsv } from './recording-csv';
 
@@ -83,5 +84,15 @@ describe('CSV export of a recording', () => {
     let text = '';
     for await (const chunk of csvChunks([[all[0]!], [], all.slice(1)], metric)) text += chunk;
     expect(text).toBe(toCsv(all, metric));
+  });
+});
+
+describe('CSV export of a worked-out reading', () => {
+  it('says in the PID column that no request gave it, in the units the screen showed', () => {
+    const fuel = reading({ pid: FUEL_RATE_READING, name: 'Fuel use', value: 0.98617, unit: 'L/h' });
+    const row = (imperial: boolean) => toCsv([fuel], { imperial }).split('\r\n')[1];
+    expect(row(false)).toBe('2026-03-01T14:05:09.250Z,calculated,Fuel use,0.99,L/h');
+    // 0.98617 L/h ÷ 3.785 = 0.2605 gal/h.
+    expect(row(true)).toBe('2026-03-01T14:05:09.250Z,calculated,Fuel use,0.261,gal/h');
   });
 });

@@ -1,3 +1,4 @@
+import { FUEL_RATE_READING, isDerivedReading } from '../model/derived-readings';
 import type { RecordedReading } from '../platform/recording-store';
 import { celsiusToFahrenheit, fixed, kmhToMph } from '../text/number-format';
 
@@ -41,7 +42,10 @@ const DECIMALS: ReadonlyMap<number, number> = new Map([
   [0x44, 5],
   [0x5d, 3],
   [0x5e, 2],
+  [FUEL_RATE_READING, 2],
 ]);
+
+const LITRES_PER_US_GALLON = 3.785411784;
 
 /** The reading in the user's units, with its unit; a km/h step is finer in mph, so one more place. */
 function inUnits(
@@ -54,6 +58,10 @@ function inUnits(
   if (imperial && reading.unit === 'km/h') {
     return { value: kmhToMph(reading.value), unit: 'mph', extra: 1 };
   }
+  // The worked-out fuel use reads per gallon on screen; the car's own fuel rate stays in L/h.
+  if (imperial && reading.pid === FUEL_RATE_READING) {
+    return { value: reading.value / LITRES_PER_US_GALLON, unit: 'gal/h', extra: 1 };
+  }
   return { value: reading.value, unit: reading.unit, extra: 0 };
 }
 
@@ -62,8 +70,12 @@ export function csvField(text: string): string {
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
-/** Live readings are mode 01 PIDs, written as the request a mechanic knows: "010C". */
+/**
+ * Live readings are mode 01 PIDs, written as the request a mechanic knows: "010C". A reading
+ * the app worked out has no request; its column says so.
+ */
 function pidText(pid: number): string {
+  if (isDerivedReading(pid)) return 'calculated';
   return '01' + pid.toString(16).toUpperCase().padStart(2, '0');
 }
 
