@@ -5,7 +5,9 @@ import type { ViewportName } from './harness';
 
 const journey = useJourney();
 
-const gauge = (page: Page, title: string) => page.getByRole('figure', { name: title, exact: true });
+/** A gauge by its caption; its accessible name also carries the reading. */
+const gauge = (page: Page, title: string) =>
+  page.getByRole('figure').filter({ has: page.getByText(title, { exact: true }) });
 const gaugeText = async (page: Page, title: string) => {
   const figure = gauge(page, title);
   const value = await figure.getByTestId('gauge-value').textContent();

@@ -3,7 +3,7 @@ import 'uplot/dist/uPlot.min.css';
 import type { ChartSeries } from '../../../chart/chart-series';
 import { alignedRows } from '../../../chart/chart-window';
 import type { ChartWindow } from '../../../chart/chart-window';
-import { palette } from '../../theme/palette';
+import { palette, textShade } from '../../theme/palette';
 import { seriesColour } from './series-colours';
 
 /** What one reading looked like in the frame just drawn, in the session's metric values. */
@@ -78,16 +78,26 @@ function valueRange(_u: uPlot, min: number | null, max: number | null): uPlot.Ra
   return [min >= 0 ? Math.max(0, low ?? 0) : low, high];
 }
 
-/** A value axis's ticks (48) and its unit label (18). */
+/** A value axis's ticks (48) and its unit label (18), at the usual text size. */
 const VALUE_AXIS_WIDTH = 66;
+
+/**
+ * The reader's text size against the usual 16 px: the canvas draws its figures in px, so they
+ * are scaled by hand to grow with the rest of the page's text.
+ */
+function textScale(): number {
+  const root = globalThis.document?.documentElement;
+  const px = root === undefined ? NaN : parseFloat(getComputedStyle(root).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
 
 /**
  * How many value axes fit while the plot keeps more than half the width: on a phone four
  * units would leave the lines a sliver. The other readings still draw, on their own scales;
  * the summary under the chart gives their figures.
  */
-function valueAxesThatFit(width: number): number {
-  return Math.max(1, Math.floor((width * 0.45) / VALUE_AXIS_WIDTH));
+function valueAxesThatFit(width: number, scale = textScale()): number {
+  return Math.max(1, Math.floor((width * 0.45) / (VALUE_AXIS_WIDTH * scale)));
 }
 
 function chartOptions(
@@ -96,8 +106,9 @@ function chartOptions(
   height: number,
 ): uPlot.Options {
   const units = [...new Set(series.map((s) => s.unit))];
-  const axesShown = valueAxesThatFit(width);
-  const font = '12px Roboto, sans-serif';
+  const scale = textScale();
+  const axesShown = valueAxesThatFit(width, scale);
+  const font = `${12 * scale}px Roboto, sans-serif`;
   return {
     width,
     height,
@@ -109,20 +120,27 @@ function chartOptions(
       ...Object.fromEntries(units.map((unit) => [unit, { auto: true, range: valueRange }])),
     },
     axes: [
-      { stroke: palette.ink, font, grid: { stroke: 'rgba(35, 32, 26, 0.1)' } },
+      {
+        stroke: palette.ink,
+        font,
+        size: 50 * scale,
+        grid: { stroke: 'rgba(35, 32, 26, 0.1)' },
+      },
       ...units.map((unit, i) => {
         const only = series.filter((s) => s.unit === unit);
-        const colour = only.length === 1 ? seriesColour(series.indexOf(only[0]!)) : palette.ink;
+        // An axis of one reading is lettered in its line's hue, deep enough to read.
+        const colour =
+          only.length === 1 ? textShade(seriesColour(series.indexOf(only[0]!))) : palette.ink;
         return {
           scale: unit,
           show: i < axesShown,
           side: i % 2 === 0 ? 3 : 1,
           label: unit,
           labelFont: font,
-          labelSize: 18,
+          labelSize: 18 * scale,
           font,
           stroke: colour,
-          size: 48,
+          size: 48 * scale,
           grid: { show: i === 0, stroke: 'rgba(35, 32, 26, 0.1)' },
         } satisfies uPlot.Axis;
       }),

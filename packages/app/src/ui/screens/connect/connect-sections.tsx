@@ -15,6 +15,7 @@ import { GarageBackdrop } from '../../components/garage-backdrop';
 import { ParchmentCard } from '../../components/parchment-card';
 import { TamsiAvatar } from '../../components/tamsi-avatar';
 import { palette } from '../../theme/palette';
+import { rem } from '../../theme/type-scale';
 
 export const BLUETOOTH_TEXT =
   'Bluetooth first — it works on every car from 1996 to today. Pair The Motorquill adapter in the tablet Bluetooth settings first — once. The app works with The Motorquill adapter.';
@@ -60,7 +61,7 @@ export function ConnectHeader({ mood, onShop }: { mood: TamsiMood; onShop: () =>
             <Typography variant="titleLarge" component="p">
               Tamsi rides in the dongle.
             </Typography>
-            <Typography sx={{ fontSize: 13, color: palette.cream }}>
+            <Typography sx={{ fontSize: rem(13), color: palette.cream }}>
               Plug it in, and she tells you what&apos;s wrong with your car.
             </Typography>
           </Box>

@@ -106,7 +106,7 @@ export function HomeScreen({ session }: { session: CarSession }) {
         startIcon={
           scanning ? <CircularProgress size={18} color="inherit" aria-hidden /> : <SearchIcon />
         }
-        sx={{ height: 56 }}
+        sx={{ minHeight: 56 }}
       >
         {scanning ? 'Scanning…' : 'Scan now'}
       </Button>
@@ -115,7 +115,7 @@ export function HomeScreen({ session }: { session: CarSession }) {
         onClick={() => void asking.ask()}
         disabled={asking.listening || asking.asking}
         startIcon={askIcon}
-        sx={{ height: 56 }}
+        sx={{ minHeight: 56 }}
       >
         {askLabel}
       </Button>
