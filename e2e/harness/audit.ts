@@ -58,25 +58,40 @@ async function violationsNow(page: Page): Promise<Result[]> {
   return violations.filter((v) => FAILING.has(v.impact ?? ''));
 }
 
-/** Two animation frames: React has laid out again after a resize. */
+/**
+ * Two animation frames (React has laid out again after a resize), then the end of every
+ * finite animation: a dialog half faded in would be measured at half its contrast. Spinners
+ * turn for ever and are not waited for.
+ */
 const settled = (page: Page) =>
-  page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
+  page.evaluate(async () => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const finite = document
+      .getAnimations()
+      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
 
 /**
  * Runs axe-core over what the page shows now, at phone and at laptop size (the page is put
  * back at its own size afterwards), and fails with every serious or critical violation.
- * A rule that is wrong for one element is turned off on that element in the app, with a
- * comment, never here.
+ * `ownSizeOnly` is for journeys that visit both sizes themselves. A rule that is wrong for one
+ * element is turned off on that element in the app (data-axe-off, with a comment), never here.
  */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
-  const own = page.viewportSize();
+export async function expectAccessible(
+  page: Page,
+  what: string,
+  { ownSizeOnly = false }: { ownSizeOnly?: boolean } = {},
+): Promise<void> {
+  await settled(page);
+  const own = ownSizeOnly ? null : page.viewportSize();
   const same = (a: Size, b: Size) => a.width === b.width && a.height === b.height;
   // The page's own size first, then whichever of phone and laptop it is not.
   const sizes: [string, Size | undefined][] = [
-    [own === null ? 'its own' : `${own.width} × ${own.height}`, undefined],
-    ...Object.entries(VIEWPORTS).filter(([, size]) => own === null || !same(own, size)),
+    [own === null ? 'its own size' : `${own.width} × ${own.height}`, undefined],
+    ...(ownSizeOnly
+      ? []
+      : Object.entries(VIEWPORTS).filter(([, size]) => own === null || !same(own, size))),
   ];
   const found: string[] = [];
   try {

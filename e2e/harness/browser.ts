@@ -22,6 +22,8 @@ export function launchBrowser(): Promise<Browser> {
 export type OpenAppOptions = BrowserContextOptions & {
   /** Runs on the new context before the page opens, e.g. to add init scripts or routes. */
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+  /** The reader's text size in the browser's settings, in percent of the usual 16 px. */
+  textSize?: number;
 };
 
 export interface OpenedApp {
@@ -36,10 +38,16 @@ export async function openApp(
   viewport: ViewportName = 'phone',
   options: OpenAppOptions = {},
 ): Promise<OpenedApp> {
-  const { beforeLoad, ...contextOptions } = options;
+  const { beforeLoad, textSize, ...contextOptions } = options;
   const context = await browser.newContext({ viewport: VIEWPORTS[viewport], ...contextOptions });
   await beforeLoad?.(context);
   const page = await context.newPage();
+  if (textSize !== undefined) {
+    // Chromium's own default-font-size setting, as a reader would set it.
+    const cdp = await context.newCDPSession(page);
+    const px = (16 * textSize) / 100;
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } });
+  }
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(url);
   return { context, page };
@@ -71,7 +79,8 @@ export async function dismissPermissionQuestions(page: Page): Promise<void> {
 export async function fullScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);
-  const frame = page.locator('main').locator('..');
+  // A page pushed over the shell (a code's page) has its own main, after the shell's.
+  const frame = page.locator('main').last().locator('..');
   await frame.evaluate((el: HTMLElement) => {
     el.dataset.shotHeight = el.style.height;
     el.style.height = 'auto';

@@ -2,6 +2,8 @@ import type { Components, Theme } from '@mui/material/styles';
 import { palette as c } from './palette';
 import { rem } from './type-scale';
 
+const LABEL_SIZE = `min(${rem(12)}, 4.5vw)`;
+
 /** The navy top and bottom bars, lettered in bright gold, with gold focus rings. */
 export const barStyles: Components<Omit<Theme, 'components'>> = {
   MuiAppBar: {
@@ -39,7 +41,9 @@ export const barStyles: Components<Omit<Theme, 'components'>> = {
         '&.Mui-selected': { color: c.brightGold },
         '&.Mui-selected .MuiBottomNavigationAction-label': { fontWeight: 700 },
       },
-      label: { fontSize: rem(12), '&.Mui-selected': { fontSize: rem(12) } },
+      // The labels grow with the reader's text size as far as five of them fit across the
+      // screen (a fifth of its width each); past that they would run into each other.
+      label: { fontSize: LABEL_SIZE, '&.Mui-selected': { fontSize: LABEL_SIZE } },
     },
   },
 };

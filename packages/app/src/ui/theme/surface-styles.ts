@@ -20,6 +20,11 @@ export const surfaceStyles: Components<Omit<Theme, 'components'>> = {
       paper: { backgroundColor: c.parchment, border: `2px solid ${c.gold}`, borderRadius: 16 },
     },
   },
+  MuiDialogContent: {
+    // Long texts scroll inside the dialog when the text is set large; a keyboard can then
+    // reach and scroll them too.
+    defaultProps: { tabIndex: 0 },
+  },
   MuiDialogTitle: {
     styleOverrides: { root: { color: c.navy, fontSize: rem(20), fontWeight: 900 } },
   },

@@ -45,12 +45,13 @@ export function ConnectHeader({ mood, onShop }: { mood: TamsiMood; onShop: () =>
   return (
     <>
       <GarageBackdrop sx={{ borderRadius: '14px', overflow: 'hidden' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+        {/* With large text the words go under Tamsi rather than squeezing beside her. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2, p: 2 }}>
           <TamsiAvatar diameter={92} mood={mood} />
           {/* A veil of navy keeps the light text readable over the busy wall. */}
           <Box
             sx={{
-              flex: '0 1 auto',
+              flex: '1 1 10em',
               minWidth: 0,
               px: 1.5,
               py: 1,
