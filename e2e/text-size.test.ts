@@ -63,6 +63,8 @@ function layoutFaults(page: Page): Promise<string[]> {
         faults.push(`${name(el)} runs off the side`);
       for (let box: HTMLElement | null = el; box !== null; box = box.parentElement) {
         const style = getComputedStyle(box);
+        // Text inside a box that scrolls can be scrolled to: it is not cut off.
+        if (/auto|scroll/.test(style.overflowX + style.overflowY)) break;
         const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
         const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
         if (!clipsX && !clipsY) continue;

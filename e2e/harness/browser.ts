@@ -22,13 +22,28 @@ export function launchBrowser(): Promise<Browser> {
 export type OpenAppOptions = BrowserContextOptions & {
   /** Runs on the new context before the page opens, e.g. to add init scripts or routes. */
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
-  /** The reader's text size in the browser's settings, in percent of the usual 16 px. */
+  /** The reader's text size, in percent of the usual 16 px (see `setRootTextSize`). */
   textSize?: number;
 };
 
 export interface OpenedApp {
   readonly context: BrowserContext;
   readonly page: Page;
+}
+
+/**
+ * The browser's text-size setting, as the page feels it: the root font size every rem-based
+ * size follows. (Chromium's own setting, sent over its debugging protocol, did not outlast the
+ * first full-page screenshot.) Runs before the page's first script.
+ */
+function setRootTextSize(percent: number): void {
+  const apply = () => document.documentElement.style.setProperty('font-size', `${percent}%`);
+  if (document.documentElement !== null) return apply();
+  new MutationObserver((_, observer) => {
+    if (document.documentElement === null) return;
+    observer.disconnect();
+    apply();
+  }).observe(document, { childList: true });
 }
 
 /** A fresh context (own storage, own service worker) with the app opened at `url`. */
@@ -40,14 +55,9 @@ export async function openApp(
 ): Promise<OpenedApp> {
   const { beforeLoad, textSize, ...contextOptions } = options;
   const context = await browser.newContext({ viewport: VIEWPORTS[viewport], ...contextOptions });
+  if (textSize !== undefined) await context.addInitScript(setRootTextSize, textSize);
   await beforeLoad?.(context);
   const page = await context.newPage();
-  if (textSize !== undefined) {
-    // Chromium's own default-font-size setting, as a reader would set it.
-    const cdp = await context.newCDPSession(page);
-    const px = (16 * textSize) / 100;
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } });
-  }
   page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(url);
   return { context, page };

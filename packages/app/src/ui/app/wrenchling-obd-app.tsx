@@ -25,6 +25,7 @@ import { ScreenErrorBoundary } from '../shell/screen-error-boundary';
 import { SHELL_TABS, TITLE_PREFIX } from '../shell/tabs';
 import { useShellStart } from '../shell/use-shell-start';
 import { ardwellTheme } from '../theme/ardwell-theme';
+import { rem } from '../theme/type-scale';
 
 export interface WrenchlingObdAppProps {
   readonly session: CarSession;
@@ -86,7 +87,7 @@ function Shell({ session, voiceOverride }: { session: CarSession; voiceOverride?
             <Typography
               variant="appBarTitle"
               component="h1"
-              sx={{ flex: 1, fontSize: { xs: 18, sm: 20 } }}
+              sx={{ flex: 1, fontSize: { xs: rem(18), sm: rem(20) } }}
             >
               {TITLE_PREFIX + tab.titleWord}
             </Typography>

@@ -10,7 +10,8 @@ import { variantMapping } from './type-scale';
 export const pageStyles: Components<Omit<Theme, 'components'>> = {
   MuiCssBaseline: {
     styleOverrides: {
-      body: { backgroundColor: c.cream },
+      // A long word or address breaks at the edge rather than running off it at large sizes.
+      body: { backgroundColor: c.cream, overflowWrap: 'break-word' },
       // A focus ring for plain elements; MUI's own controls get theirs in the control styles.
       '*:focus-visible': { outline: `3px solid ${c.navy}`, outlineOffset: '2px' },
       '@media (prefers-reduced-motion: reduce)': {

@@ -78,17 +78,22 @@ function valueRange(_u: uPlot, min: number | null, max: number | null): uPlot.Ra
   return [min >= 0 ? Math.max(0, low ?? 0) : low, high];
 }
 
+/** The time axis's height: two lines of tick labels at the usual text size. */
+const X_AXIS_SIZE = 50;
+
 /** A value axis's ticks (48) and its unit label (18), at the usual text size. */
 const VALUE_AXIS_WIDTH = 66;
 
 /**
  * The reader's text size against the usual 16 px: the canvas draws its figures in px, so they
- * are scaled by hand to grow with the rest of the page's text.
+ * are scaled by hand to grow with the rest of the page's text, up to half as large again
+ * (past that the axes would leave the lines no room on a phone; the summary under the graph
+ * gives the same figures at the reader's full size).
  */
 function textScale(): number {
   const root = globalThis.document?.documentElement;
   const px = root === undefined ? NaN : parseFloat(getComputedStyle(root).fontSize);
-  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+  return Number.isFinite(px) && px > 0 ? Math.min(1.5, px / 16) : 1;
 }
 
 /**
@@ -96,6 +101,11 @@ function textScale(): number {
  * units would leave the lines a sliver. The other readings still draw, on their own scales;
  * the summary under the chart gives their figures.
  */
+/** The time axis grows with its lettering; the lines keep the height they were given. */
+function grownHeight(height: number, scale = textScale()): number {
+  return height + X_AXIS_SIZE * (scale - 1);
+}
+
 function valueAxesThatFit(width: number, scale = textScale()): number {
   return Math.max(1, Math.floor((width * 0.45) / (VALUE_AXIS_WIDTH * scale)));
 }
@@ -111,7 +121,7 @@ function chartOptions(
   const font = `${12 * scale}px Roboto, sans-serif`;
   return {
     width,
-    height,
+    height: grownHeight(height, scale),
     ms: 1,
     legend: { show: false },
     cursor: { drag: { x: false, y: false } },
@@ -123,7 +133,9 @@ function chartOptions(
       {
         stroke: palette.ink,
         font,
-        size: 50 * scale,
+        size: X_AXIS_SIZE * scale,
+        // Ticks spaced for their labels, so large times do not run into each other.
+        space: 60 * scale,
         grid: { stroke: 'rgba(35, 32, 26, 0.1)' },
       },
       ...units.map((unit, i) => {
@@ -141,6 +153,7 @@ function chartOptions(
           font,
           stroke: colour,
           size: 48 * scale,
+          space: 30 * scale,
           grid: { show: i === 0, stroke: 'rgba(35, 32, 26, 0.1)' },
         } satisfies uPlot.Axis;
       }),
@@ -189,7 +202,7 @@ export class UplotChart {
         const next = widthNow();
         if (next === this._plot.width) return;
         if (valueAxesThatFit(next) === valueAxesThatFit(this._plot.width)) {
-          this._plot.setSize({ width: next, height: options.height });
+          this._plot.setSize({ width: next, height: grownHeight(options.height) });
           return;
         }
         // Axes come and go only with new options: built again, and drawn again in full.

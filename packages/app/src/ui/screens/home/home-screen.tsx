@@ -119,16 +119,26 @@ export function HomeScreen({ session }: { session: CarSession }) {
       >
         {askLabel}
       </Button>
-      <Box component="form" onSubmit={submitTyped} sx={{ display: 'flex', gap: 1 }}>
+      {/* With large text the field takes the whole row, so its label is not cut short. */}
+      <Box
+        component="form"
+        onSubmit={submitTyped}
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+      >
         <TextField
           label="Or type your question"
           placeholder="How is my car doing?"
           value={question}
           onChange={(e) => setQuestion(e.target.value)}
-          sx={{ flex: 1 }}
+          sx={{ flex: '1 1 14em' }}
           slotProps={{ htmlInput: { enterKeyHint: 'send' }, inputLabel: { shrink: true } }}
         />
-        <Button type="submit" variant="contained" disabled={asking.asking} sx={{ flex: 'none' }}>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={asking.asking}
+          sx={{ flex: 'none', ml: 'auto' }}
+        >
           Ask
         </Button>
       </Box>
