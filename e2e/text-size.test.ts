@@ -98,18 +98,22 @@ function layoutFaults(page: Page): Promise<string[]> {
 
 /** The screen fits, passes the audit, and is pictured whole for a person to look at. */
 async function looksWhole(page: Page, shot: string): Promise<void> {
-  await fullScreenshot(page, shot);
-  await expectAccessible(page, shot, { ownSizeOnly: true });
-  expect(await layoutFaults(page), shot).toEqual([]);
-  // Every tab and the Settings button stay on screen: no action is lost. (Behind a dialog or
-  // a page pushed over it, such as a code's page, the shell is not looked for.)
-  const dialogOpen =
-    (await page.getByRole('dialog').count()) > 0 || (await page.locator('main').count()) > 1;
-  for (const label of ['Connect', 'Home', 'Codes', 'Live', 'History']) {
-    if (!dialogOpen) expect(await tab(page, label).isVisible(), label).toBe(true);
+  try {
+    await expectAccessible(page, shot, { ownSizeOnly: true });
+    expect(await layoutFaults(page), shot).toEqual([]);
+    // Every tab and the Settings button stay on screen: no action is lost. (Behind a dialog or
+    // a page pushed over it, such as a code's page, the shell is not looked for.)
+    const dialogOpen =
+      (await page.getByRole('dialog').count()) > 0 || (await page.locator('main').count()) > 1;
+    for (const label of ['Connect', 'Home', 'Codes', 'Live', 'History']) {
+      if (!dialogOpen) expect(await tab(page, label).isVisible(), label).toBe(true);
+    }
+    const settings = page.getByRole('button', { name: 'Settings', exact: true });
+    if (!dialogOpen) expect(await settings.isVisible()).toBe(true);
+  } finally {
+    // Pictured after the audit, which waits for fades to finish.
+    await fullScreenshot(page, shot);
   }
-  const settings = page.getByRole('button', { name: 'Settings', exact: true });
-  if (!dialogOpen) expect(await settings.isVisible()).toBe(true);
 }
 
 const LAYOUTS: [string, ViewportName, OpenAppOptions][] = [

@@ -284,6 +284,26 @@ describe('first-visit explanations', () => {
     await context.close();
   });
 
+  it('stay quiet once Tamsel speaking without a tap is off, while a tap still plays', async () => {
+    const { context, page } = await open([]);
+    await dismissPermissionQuestions(page);
+    await playedTimes(page, '/assets/voice/tour/connect.mp3', 1);
+    await openSettings(page);
+    const unasked = page.getByRole('switch', { name: 'Tamsel speaks without a tap' });
+    expect(await unasked.isChecked()).toBe(true);
+    await unasked.click();
+    await expect.poll(() => unasked.isChecked()).toBe(false);
+    await page.keyboard.press('Escape');
+    await tab(page, 'Home').click();
+    await page.getByRole('button', { name: 'Hear Tamsel explain this screen' }).click();
+    await playedTimes(page, '/assets/voice/tour/scan.mp3', 1);
+    // The one start of Home's clip is the tap's: opening the tab started none before it.
+    const plays = await played(page);
+    expect(plays.filter((s) => s.endsWith('/tour/scan.mp3'))).toHaveLength(1);
+    expect(plays.at(-1)).toBe('/assets/voice/tour/scan.mp3');
+    await context.close();
+  });
+
   it('explain Settings and a code page on their first frame, and clearing before it asks', async () => {
     const { context, page } = await open([]);
     await dismissPermissionQuestions(page);

@@ -106,6 +106,15 @@ export class HistoryStore {
     return this._explained.markExplained(screen);
   }
 
+  /** Whether Tamsel speaks without a tap: first-visit explanations and the update notice. */
+  get speaksUnasked(): boolean {
+    return this._explained.speaksUnasked;
+  }
+
+  setSpeaksUnasked(on: boolean): Promise<void> {
+    return this._explained.setSpeaksUnasked(on);
+  }
+
   // Scan history
 
   /**

@@ -6,6 +6,7 @@ import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import type { AlertWatcher } from '../../../alerts/watcher';
 import type { CarSession } from '../../../car/car-session';
+import { HistoryStore } from '../../../data/history';
 import { TamsiMood } from '../../../diagnosis/tamsi-mood';
 import { buildSettings } from '../../../settings';
 import { UpdateCheckStatus } from '../../../update/update-check';
@@ -24,6 +25,7 @@ import { AboutSection } from './about-section';
 import { AlertsSection } from './alerts-section';
 import { RecordingSpaceSection } from './recording-space-section';
 import { ActionRow, SwitchRow } from './settings-rows';
+import { useSpeaksUnasked } from './use-speaks-unasked';
 
 export const SETTINGS_TEXTS = {
   explainTitle: 'Hear Tamsel explain this screen',
@@ -34,6 +36,9 @@ export const SETTINGS_TEXTS = {
   couldNotCheck: "Couldn't check just now — try again when you're online.",
   unitsTitle: 'Imperial units (mph, °F)',
   unitsSubtitle: 'Off = metric (km/h, °C).',
+  speaksTitle: 'Tamsel speaks without a tap',
+  speaksSubtitle:
+    'She explains each screen out loud the first time it opens, and says when a new version is out. Off: she speaks only when you tap.',
 } as const;
 
 export interface SettingsScreenProps {
@@ -48,6 +53,7 @@ export function SettingsScreen({ session, watcher }: SettingsScreenProps) {
   const voice = useVoice();
   const { updateChecker } = useServices();
   const [imperial, setImperial] = useImperialUnits();
+  const [speaksUnasked, setSpeaksUnasked] = useSpeaksUnasked(HistoryStore.instance);
   const [checking, runCheck] = useSingleFlight();
 
   useOnceAfterFirstFrame(() => void explainOnce('settings', context, { voice }));
@@ -100,6 +106,12 @@ export function SettingsScreen({ session, watcher }: SettingsScreenProps) {
           subtitle={SETTINGS_TEXTS.unitsSubtitle}
           checked={imperial}
           onChange={(value) => void setImperial(value)}
+        />
+        <SwitchRow
+          title={SETTINGS_TEXTS.speaksTitle}
+          subtitle={SETTINGS_TEXTS.speaksSubtitle}
+          checked={speaksUnasked}
+          onChange={(value) => void setSpeaksUnasked(value)}
         />
       </List>
       <Divider />
