@@ -135,18 +135,26 @@ const toggles: Components<Omit<Theme, 'components'>> = {
         border: `1px solid ${c.bronze}`,
         color: c.navy,
         fontWeight: 700,
-        // Labels wrap rather than being cut off when the text is set large.
+        // Labels wrap rather than being cut off when the text is set large: the chip keeps its
+        // usual height at the least and grows from there.
         height: 'auto',
-        minHeight: 24,
-        // A chip shown as chosen takes the secondary (gold) colour.
+        minHeight: 32,
         variants: [
+          { props: { size: 'small' }, style: { minHeight: 24 } },
+          // A chip shown as chosen takes the secondary (gold) colour.
           {
             props: { color: 'secondary' },
             style: { backgroundColor: c.gold, color: c.deepNavy },
           },
         ],
       },
-      label: { fontWeight: 700, whiteSpace: 'normal', overflowWrap: 'anywhere' },
+      label: {
+        fontWeight: 700,
+        whiteSpace: 'normal',
+        overflowWrap: 'anywhere',
+        paddingTop: 2,
+        paddingBottom: 2,
+      },
     },
   },
 };
