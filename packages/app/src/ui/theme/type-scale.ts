@@ -45,7 +45,13 @@ const font = '"Roboto", "Helvetica", "Arial", sans-serif';
 /** The type scale: headline, titles and body sizes, all in rem. */
 export const typography: TypographyVariantsOptions = {
   fontFamily: font,
-  headlineLarge: { fontSize: rem(32), lineHeight: 1.25, fontWeight: 900, color: c.navy },
+  // Grows with the reader's text size as far as a long word still fits a phone's width.
+  headlineLarge: {
+    fontSize: `min(${rem(32)}, 12vw)`,
+    lineHeight: 1.25,
+    fontWeight: 900,
+    color: c.navy,
+  },
   titleLarge: {
     fontSize: rem(22),
     lineHeight: 1.27,
