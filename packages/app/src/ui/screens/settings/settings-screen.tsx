@@ -6,7 +6,6 @@ import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import type { AlertWatcher } from '../../../alerts/watcher';
 import type { CarSession } from '../../../car/car-session';
-import { HistoryStore } from '../../../data/history';
 import { TamsiMood } from '../../../diagnosis/tamsi-mood';
 import { buildSettings } from '../../../settings';
 import { UpdateCheckStatus } from '../../../update/update-check';
@@ -51,12 +50,12 @@ export function SettingsScreen({ session, watcher }: SettingsScreenProps) {
   const context = useScreenContext();
   const notice = useUpdateNoticeContext(context);
   const voice = useVoice();
-  const { updateChecker } = useServices();
+  const { updateChecker, history } = useServices();
   const [imperial, setImperial] = useImperialUnits();
-  const [speaksUnasked, setSpeaksUnasked] = useSpeaksUnasked(HistoryStore.instance);
+  const [speaksUnasked, setSpeaksUnasked] = useSpeaksUnasked(history);
   const [checking, runCheck] = useSingleFlight();
 
-  useOnceAfterFirstFrame(() => void explainOnce('settings', context, { voice }));
+  useOnceAfterFirstFrame(() => void explainOnce('settings', context, { voice, flags: history }));
 
   const explain = async () => {
     const played = await voice.speakScreenClip('settings');
@@ -69,7 +68,7 @@ export function SettingsScreen({ session, watcher }: SettingsScreenProps) {
       if (!context.isShown()) return;
       if (result.status === UpdateCheckStatus.updateAvailable) {
         // Shown even when this version was announced before: the user asked.
-        await showUpdateNotice(notice, result.info, { voice });
+        await showUpdateNotice(notice, result.info, { voice, flags: history });
       } else if (result.status === UpdateCheckStatus.upToDate) {
         context.showSnack(SETTINGS_TEXTS.upToDate, SNACK_MS);
       } else {
