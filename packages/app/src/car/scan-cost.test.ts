@@ -1,17 +1,18 @@
-import { adapterProfiles } from '@motorquill/obd2-kit/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { measureModelScan } from './scan-cost-fixtures';
-import { settle } from './session-fixtures';
+import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
+import { demoScanRecords } from './demo-scan-records';
+import { scanRecordOf } from './scan-record-fixtures';
+import { sessionKit, settle } from './session-fixtures';
 
-beforeEach(() => void vi.useFakeTimers());
+beforeEach(() => void vi.useFakeTimers({ now: new Date(2026, 2, 1, 9, 0, 0) }));
 afterEach(() => void vi.useRealTimers());
 
-describe('scan cost on the adapter model', () => {
-  it('prints', async () => {
-    for (const name of ['can11', 'kwp'] as const) {
-      const cost = await measureModelScan(adapterProfiles[name], settle);
-      console.log(name, cost.scanMs, Math.round(cost.unavoidableMs), cost.ratio.toFixed(2), cost.requests, cost.commands.join(' '));
-    }
-    expect(1).toBe(1);
+describe('the demo car', () => {
+  it('records the same two scans as before the scan was made faster', async () => {
+    const { session } = await sessionKit(MemoryPreferenceStore.openSync());
+    await settle(session.connectDemo());
+    const first = scanRecordOf(await settle(session.scan()));
+    const second = scanRecordOf(await settle(session.scan()));
+    expect({ first, second }).toEqual(demoScanRecords);
   });
 });
