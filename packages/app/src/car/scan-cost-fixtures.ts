@@ -2,10 +2,11 @@ import { AdapterModel } from '@motorquill/obd2-kit/testing';
 import type { AdapterProfile } from '@motorquill/obd2-kit/testing';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
 import type { ScanResult } from '../model/scan-result';
+import { O2_PASSES, O2_PAUSE_MS } from './scan-captures';
 import { openerOf, sessionKit } from './session-fixtures';
 
-/** The oxygen-sensor sampling's own pauses: six passes, 500 ms after each. */
-const O2_PAUSES_MS = 6 * 500;
+/** The oxygen-sensor sampling's own pauses: six passes, 500 ms between two. */
+const O2_PAUSES_MS = (O2_PASSES - 1) * O2_PAUSE_MS;
 
 /** One scan on the adapter model, against the time the wire, the car and its pauses need. */
 export interface ScanCost {
@@ -41,7 +42,8 @@ export async function measureModelScan(
   const commands = model.log.slice(logFrom);
   await run(session.disconnect());
   const byteMs = 10_000 / (profile.timing?.baud ?? 38_400);
-  const wireMs = (model.stats.bytesIn - before.bytesIn + model.stats.bytesOut - before.bytesOut) * byteMs;
+  const wireMs =
+    (model.stats.bytesIn - before.bytesIn + model.stats.bytesOut - before.bytesOut) * byteMs;
   const ecuMs = profile.timing?.ecuDelayMs ?? (profile.car.protocol.code >= 6 ? 25 : 50);
   const atMs = profile.timing?.atDelayMs ?? 2;
   const answerMs = commands.reduce((sum, c) => sum + (c.startsWith('AT') ? atMs : ecuMs), 0);

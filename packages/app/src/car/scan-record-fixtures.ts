@@ -1,8 +1,7 @@
 import type { MonitorStatus } from '@motorquill/obd2-kit';
 import type { ScanResult } from '../model/scan-result';
 
-const byPid = <T>(map: ReadonlyMap<number, T>): [number, T][] =>
-  [...map].sort(([a], [b]) => a - b);
+const byPid = <T>(map: ReadonlyMap<number, T>): [number, T][] => [...map].sort(([a], [b]) => a - b);
 
 const status = (s: MonitorStatus | undefined) => (s === undefined ? null : String(s));
 
