@@ -1,7 +1,5 @@
 import type { Elm327 } from '../elm/elm327';
-import { ElmError } from '../elm/elm-reply';
 import {
-  ElmErrorException,
   ObdClosedException,
   ObdDecodeException,
   ObdNegativeResponseException,
@@ -18,7 +16,10 @@ import {
   wireLength,
 } from './multi-pid';
 import { decodePid, decodeSupportedBitmap } from './pids';
+import { isNoAnswer, isNoData, noResponse, refusal } from './no-answer';
 import { ResponseCounts } from './response-counts';
+
+export { isNoAnswer } from './no-answer';
 import { PidReading, hex } from './values';
 
 type Header = string | undefined;
@@ -411,11 +412,6 @@ export interface ReadPidsOptions {
   batchNoAnswerFinal?: boolean;
 }
 
-function noResponse(service: number, pid?: number): ObdDecodeException {
-  const what = pid === undefined ? '' : ` PID ${hex(pid)}`;
-  return new ObdDecodeException(`no response to service ${hex(service)}${what}`);
-}
-
 /** Whether the message answers the service (and PID, when given) positively. */
 function isPositive(message: ObdMessage, service: number, pid?: number): boolean {
   return message.byteAt(0) === service + 0x40 && (pid === undefined || message.byteAt(1) === pid);
@@ -441,35 +437,6 @@ function mainIndex(headers: readonly Header[]): number {
     if (ecuOrder(headers[i], headers[best]) < 0) best = i;
   }
   return best;
-}
-
-/**
- * Negative response codes that mean "this car does not have that": service or sub-function
- * not supported, request out of range, and both "not supported in this session" codes.
- */
-const NOT_SUPPORTED_CODES: ReadonlySet<number> = new Set([0x11, 0x12, 0x31, 0x7e, 0x7f]);
-
-/** The not-supported code of a refusal among the answers, when every answer is one. */
-function refusal(answer: readonly ObdMessage[], service: number): number | undefined {
-  let code: number | undefined;
-  for (const m of answer) {
-    const nrc = m.byteAt(2);
-    if (m.byteAt(0) !== 0x7f || m.byteAt(1) !== service || nrc === undefined) return undefined;
-    if (!NOT_SUPPORTED_CODES.has(nrc)) return undefined;
-    code = nrc;
-  }
-  return code;
-}
-
-/** NO DATA, an empty answer or a not-supported refusal: the car has no answer to give. */
-export function isNoAnswer(error: unknown): boolean {
-  if (isNoData(error)) return true;
-  if (error instanceof ObdNegativeResponseException) return NOT_SUPPORTED_CODES.has(error.code);
-  return error instanceof ObdDecodeException && error.message.startsWith('no response to');
-}
-
-function isNoData(error: unknown): boolean {
-  return error instanceof ElmErrorException && error.error === ElmError.noData;
 }
 
 /** The printable ASCII characters of the bytes, trimmed. */
