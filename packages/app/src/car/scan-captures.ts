@@ -20,7 +20,7 @@ export type CaptureClient = Pick<
   'supportedPids' | 'readPid' | 'readPids' | 'readFreezeFrame'
 >;
 
-/** Frame-level requests, for the on-board tests and the oxygen-sensor samples. */
+/** Frame-level requests, for the on-board tests. */
 export type FrameRequester = Mode06Requester;
 
 /**
