@@ -22,7 +22,9 @@ export const plainCarProfile: AdapterProfile = {
   voltage: 12.4,
   padding: null,
   timing: { wholeAnswerMs: [0, 0] },
-  quirks: { atAnswers: { DPN: 'A6' } },
+  // One PID per request, as the script always was: other request forms get NO DATA.
+  capabilities: { responseCount: false, multiPid: false },
+  quirks: { atAnswers: { DPN: 'A6' }, unreadable: 'NO DATA' },
 };
 
 /** The plain car with `script`'s commands answered as written. */
