@@ -23,6 +23,7 @@ import { SettingsScreen } from '../screens/settings/settings-screen';
 import { PageStackProvider, usePageStack } from '../shell/page-stack';
 import { ScreenErrorBoundary } from '../shell/screen-error-boundary';
 import { SHELL_TABS, TITLE_PREFIX } from '../shell/tabs';
+import { useFirstTab, useOpenOnAlert } from '../shell/use-open-on-alert';
 import { useShellStart } from '../shell/use-shell-start';
 import { ardwellTheme } from '../theme/ardwell-theme';
 
@@ -59,7 +60,7 @@ export function WrenchlingObdApp({ session, services, voice }: WrenchlingObdAppP
 function Shell({ session, voiceOverride }: { session: CarSession; voiceOverride?: TamselVoice }) {
   // Not subscribed to the session: each screen follows what it shows itself, so a live
   // reading rebuilds only its gauge rather than the whole shell.
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState(useFirstTab());
   const context = useScreenContext();
   const stack = usePageStack();
   const { watcher, voice, voiceGeneration } = useShellStart(session, context, voiceOverride);
@@ -72,6 +73,7 @@ function Shell({ session, voiceOverride }: { session: CarSession; voiceOverride?
     setSelected(index);
     void explainOnce(SHELL_TABS[index].explainKey, context, { voice });
   };
+  useOpenOnAlert(select);
   const openSettings = () =>
     stack.push({
       title: 'Settings',

@@ -1,12 +1,15 @@
 import type { BluetoothDevice } from '@motorquill/bluetooth-spp';
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
+import type { DeviceNotifications } from '../../platform/device-notifications';
 import type { ForegroundService } from '../../platform/foreground-service';
 import type { GoogleSignIn } from '../../platform/google-sign-in';
+import type { MailRelay } from '../../platform/mail-relay';
 import type { MicrophonePermission } from '../../platform/microphone-permission';
 import type { RecordingStore } from '../../platform/recording-store';
 import type { SmsPort } from '../../platform/sms';
 import type { SpeechRecogniser } from '../../platform/speech-recogniser';
+import type { Ticker } from '../../platform/ticker';
 import type { UrlOpener } from '../../platform/url-opener';
 import type { UpdateChecker } from '../../update/update-check';
 
@@ -20,6 +23,14 @@ export interface AppServices {
   /** False when this build has no Google OAuth client, so Gmail sign-in is not offered. */
   readonly googleSignInAvailable?: boolean;
   readonly sms: SmsPort;
+  /** False where texts can never be sent (a browser), so Settings does not offer them. */
+  readonly textMessages?: boolean;
+  /** Alerts as notifications on this device. */
+  readonly notifications: DeviceNotifications;
+  /** E-mail through the user's mail server, by the host; absent without a host. */
+  readonly mailRelay?: MailRelay;
+  /** Drives the watch's live check; default the event loop's interval. */
+  readonly ticker?: Ticker;
   readonly microphone: MicrophonePermission;
   /** A new recogniser for a screen's own voice service. */
   readonly createSpeechRecogniser: () => SpeechRecogniser;

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { AlertWatcher } from '../../alerts/watcher';
 import { GmailSender } from '../../alerts/email-sender';
+import { FirstReadyEmail, HostMailSender } from '../../alerts/host-mail-sender';
+import { DeviceNotificationSender } from '../../alerts/notification-sender';
 import { PhoneSmsSender } from '../../alerts/sms-sender';
 import type { CarSession } from '../../car/car-session';
 import { checkAndAnnounceUpdate } from '../../update/update-notice';
@@ -55,15 +57,18 @@ export function useShellStart(
   const notice = useUpdateNoticeContext(context);
   const [voiceGeneration, setVoiceGeneration] = useState(0);
   const [voice] = useState(() => voiceOverride ?? TamselVoice.instance);
-  const [watcher] = useState(
-    () =>
-      new AlertWatcher(
-        session,
-        new GmailSender(services.googleSignIn),
-        new PhoneSmsSender(services.sms),
-        { service: services.foregroundService },
-      ),
-  );
+  const [watcher] = useState(() => {
+    const gmail = new GmailSender(services.googleSignIn);
+    // The user's own mail server first, when the host has one set up; else Gmail sign-in.
+    const email = services.mailRelay
+      ? new FirstReadyEmail([new HostMailSender(services.mailRelay), gmail])
+      : gmail;
+    return new AlertWatcher(session, email, new PhoneSmsSender(services.sms), {
+      service: services.foregroundService,
+      notifications: new DeviceNotificationSender(services.notifications),
+      ticker: services.ticker,
+    });
+  });
 
   useEffect(() => {
     watcher.attach();

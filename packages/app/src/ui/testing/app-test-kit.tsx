@@ -5,6 +5,7 @@ import { MemoryAssetBundle } from '../../platform/memory/memory-asset-bundle';
 import { MemoryAudioPlayer } from '../../platform/memory/memory-audio-player';
 import { MemoryForegroundService } from '../../platform/memory/memory-foreground-service';
 import { MemoryGoogleSignIn } from '../../platform/memory/memory-google-sign-in';
+import { MemoryNotifications } from '../../platform/memory/memory-notifications';
 import { MemorySms } from '../../platform/memory/memory-sms';
 import { MemoryUrlOpener } from '../../platform/memory/memory-url-opener';
 import { ScriptedMicrophonePermission } from '../../platform/memory/scripted-microphone-permission';
@@ -28,6 +29,7 @@ export function memoryServices() {
     foregroundService: new MemoryForegroundService(),
     googleSignIn: new MemoryGoogleSignIn(),
     sms: new MemorySms(),
+    notifications: new MemoryNotifications(),
     microphone: new ScriptedMicrophonePermission('granted'),
     createSpeechRecogniser: () => new ScriptedSpeechRecogniser(),
   } satisfies AppServices;

@@ -36,7 +36,14 @@ export function signInFailureText(error: unknown): string {
 type Store = Pick<HistoryStore, 'gmailAccount' | 'setGmailAccount'>;
 
 /** The Gmail account that sends the alerts: who it is, and signing in or out. */
-export function GmailRows({ store = HistoryStore.instance }: { store?: Store }) {
+export function GmailRows({
+  store = HistoryStore.instance,
+  onChange,
+}: {
+  store?: Store;
+  /** After a sign-in or sign-out, so what can send is looked at again. */
+  onChange?: () => void;
+}) {
   const services = useServices();
   const context = useScreenContext();
   const [sender] = useState(() => new GmailSender(services.googleSignIn));
@@ -59,6 +66,7 @@ export function GmailRows({ store = HistoryStore.instance }: { store?: Store }) 
       } catch (error) {
         say(signInFailureText(error));
       }
+      onChange?.();
     });
 
   const disconnect = () =>
@@ -72,6 +80,7 @@ export function GmailRows({ store = HistoryStore.instance }: { store?: Store }) 
       } catch (error) {
         say(signInFailureText(error));
       }
+      onChange?.();
     });
 
   const value = account ?? (offered ? GMAIL_TEXTS.notConnected : GMAIL_TEXTS.noSignIn);
