@@ -10,8 +10,9 @@ self.addEventListener('notificationclick', (event) => {
       const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
       const client = windows.find((c) => 'focus' in c);
       if (client) {
-        await client.focus();
         client.postMessage({ type: 'motorquill-open-alert', openKey });
+        // Allowed only while handling the tap; the message has gone either way.
+        await client.focus().catch(() => undefined);
         return;
       }
       const url = new URL(self.registration.scope);

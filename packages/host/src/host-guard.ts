@@ -16,8 +16,8 @@ export const HOST_TOKEN_HEADER = 'x-motorquill-token';
 /**
  * The checks every request and every socket upgrade passes: the Host header names this host
  * by a loopback name (so another site cannot reach it through its own DNS name), an Origin,
- * when sent, is exactly this host's own, and a bridge socket or API call carries this run's
- * token and its Origin.
+ * when sent, is exactly this host's own, and a bridge socket (with its Origin) or a call of
+ * the page carries this run's token.
  */
 export class HostGuard {
   private readonly hosts: ReadonlySet<string>;
@@ -39,11 +39,23 @@ export class HostGuard {
       return { status: 403, reason: 'Requests from other sites are refused.' };
     }
     if (route === 'page') return undefined;
-    const what = route === 'bridge' ? 'Bridge sockets' : 'Host calls';
-    if (origin === undefined) return { status: 403, reason: `${what} need an Origin.` };
-    const given = route === 'bridge' ? tokenOf(url) : headerText(headers[HOST_TOKEN_HEADER]);
-    if (!this.tokenMatches(given)) {
-      return { status: 401, reason: `${what} need the page token.` };
+    if (route === 'bridge') {
+      // A WebSocket has no CORS: only its Origin shows which page opened it.
+      if (origin === undefined) return { status: 403, reason: 'Bridge sockets need an Origin.' };
+      if (!this.tokenMatches(tokenOf(url))) {
+        return { status: 401, reason: 'Bridge sockets need the page token.' };
+      }
+      return undefined;
+    }
+    // The page's calls: a browser leaves the Origin off same-site GETs, but names any other
+    // site in Sec-Fetch-Site, and no other page can read the token or send its header
+    // without a CORS preflight this host never answers.
+    const site = headerText(headers['sec-fetch-site']);
+    if (site !== undefined && site !== 'same-origin') {
+      return { status: 403, reason: 'Requests from other sites are refused.' };
+    }
+    if (!this.tokenMatches(headerText(headers[HOST_TOKEN_HEADER]))) {
+      return { status: 401, reason: 'Host calls need the page token.' };
     }
     return undefined;
   }

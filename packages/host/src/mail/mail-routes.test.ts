@@ -214,9 +214,14 @@ describe('e-mail through the host', () => {
       const answer = await call(t, 'POST', '/api/mail/send', ALERT, { ...headers });
       expect([answer.status, answer.text]).toEqual([status, text]);
     }
-    // Without an Origin (another program on this machine) and without the token.
+    // Another program on this machine, without the token; another site's page, named by the
+    // browser's fetch metadata even where it leaves the Origin off.
     const bare = await fetch(`${t.origin}/api/mail`, { method: 'GET' });
-    expect([bare.status, await bare.text()]).toEqual([403, 'Host calls need an Origin.']);
+    expect([bare.status, await bare.text()]).toEqual([401, 'Host calls need the page token.']);
+    const crossSite = await fetch(`${t.origin}/api/mail`, {
+      headers: { [HOST_TOKEN_HEADER]: t.host.token, 'sec-fetch-site': 'cross-site' },
+    });
+    expect(crossSite.status).toBe(403);
     expect(smtp.received).toHaveLength(0);
     const refusedBody = await call(t, 'POST', '/api/mail/send', { ...ALERT, to: 'x\r\nBcc: y' });
     expect([refusedBody.status, refusedBody.json.error]).toEqual([400, MAIL_TEXTS.badMail]);

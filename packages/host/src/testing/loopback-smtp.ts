@@ -6,6 +6,8 @@ import type { AddressObject } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 import { LOOPBACK_TLS_CERT, LOOPBACK_TLS_KEY } from './loopback-tls';
 
+export { LOOPBACK_TLS_CERT } from './loopback-tls';
+
 export interface ReceivedMail {
   /** The envelope (MAIL FROM, RCPT TO) and the parsed message. */
   readonly envelopeFrom: string;
