@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import type { AlertWatcher, ChannelName, TestAlertOutcome } from '../../../alerts/watcher';
 import { requestWatchPermissions } from '../../../alerts/watch-service';
-import { HistoryStore } from '../../../data/history';
+import type { HistoryStore } from '../../../data/history';
 import type { AlertSettings, AlertSettingsFields } from '../../../model/alert-settings';
 import { defaultAlertSettings } from '../../../model/alert-settings';
 import type { NotificationPermissionState } from '../../../platform/device-notifications';
@@ -90,14 +90,15 @@ type Store = Pick<HistoryStore, 'alertSettings' | 'saveAlertSettings'>;
  */
 export function AlertsSection({
   watcher,
-  store = HistoryStore.instance,
+  store: storeOverride,
 }: {
   watcher: Pick<AlertWatcher, 'refresh' | 'testAlert' | 'readyChannels'>;
   store?: Store;
 }) {
   const context = useScreenContext();
   const services = useServices();
-  const { foregroundService, notifications } = services;
+  const { foregroundService, notifications, history } = services;
+  const store = storeOverride ?? history;
   const [settings, setSettings] = useState<AlertSettings>(() => store.alertSettings());
   const [permission, setPermission] = useState<NotificationPermissionState>(() =>
     notifications.permission(),
