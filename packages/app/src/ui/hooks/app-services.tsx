@@ -25,7 +25,7 @@ export interface PlatformServices {
   readonly updateChecker: UpdateChecker;
   readonly foregroundService: ForegroundService;
   readonly googleSignIn: GoogleSignIn;
-  /** False when this build has no Google OAuth client, so Gmail sign-in is not offered. */
+  /** False when no Google OAuth client id was given (build or run), so Gmail sign-in is not offered. */
   readonly googleSignInAvailable?: boolean;
   readonly sms: SmsPort;
   /** False where texts can never be sent (a browser), so Settings does not offer them. */

@@ -19,7 +19,8 @@ import { Note } from './settings-rows';
 export const GMAIL_TEXTS = {
   row: 'Gmail',
   notConnected: 'Not connected',
-  noSignIn: 'Not connected — this build has no Google sign-in.',
+  noSignIn:
+    'Not connected — Gmail sign-in needs a Google client id: start the app with npm start -- --google-client-id ID.',
   note: 'Email sends from your own Gmail account — sign in once, the app sends from then on. No password is stored in the app.',
   connect: 'Connect Gmail',
   disconnect: 'Disconnect Gmail',

@@ -246,7 +246,7 @@ describe('SettingsScreen', () => {
     google.nextAccount = undefined;
     await user.click(screen.getByRole('button', { name: 'Connect Gmail' }));
     await snack(
-      'Bad state: Gmail sign-in did not go through (canceled). If the app has no Google OAuth client registered yet, that is why — it needs google-services.json in the app before the first sign-in.',
+      'Bad state: Gmail sign-in did not go through (canceled). If the app has no Google OAuth client registered yet, that is why — start the app with npm start -- --google-client-id ID (the README says how to get one) before the first sign-in.',
     );
 
     google.nextAccount = { id: 'id-1', email: 'owner@example.com' };
@@ -265,7 +265,11 @@ describe('SettingsScreen', () => {
 
   it('does not offer Gmail sign-in in a build without it', () => {
     open({ services: { ...memoryServices(), googleSignInAvailable: false } });
-    expect(screen.getByText('Not connected — this build has no Google sign-in.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Not connected — Gmail sign-in needs a Google client id: start the app with npm start -- --google-client-id ID.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Connect Gmail' })).toHaveProperty('disabled', true);
   });
 
