@@ -77,8 +77,7 @@ describe('alerts in the browser', () => {
     ]);
 
     // A tap on it, as the worker gets it, while Settings is open: the app shows its alerts.
-    const worker =
-      context!.serviceWorkers()[0] ?? (await context!.waitForEvent('serviceworker'));
+    const worker = context!.serviceWorkers()[0] ?? (await context!.waitForEvent('serviceworker'));
     await worker.evaluate(async () => {
       // The worker's own globals (not in the page's DOM types).
       const scope = self as unknown as {
