@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
+  openDemoCar,
   screenshot,
   openSettings,
   snackReads,
@@ -183,6 +184,19 @@ describe('alerts in the browser', () => {
     await tab(page, 'History').click();
     await alertsCard(page).first().waitFor();
     expect(await alertsCard(page).count()).toBe(1);
+  });
+
+  it('runs the live check on a worker while the car is watched', async () => {
+    const page = await open('phone', 'granted');
+    await openDemoCar(page);
+    await openSettings(page);
+    const watchers = () => page.workers().filter((w) => w.url().startsWith('blob:'));
+    expect(watchers()).toHaveLength(0);
+    const alertsOn = page.getByRole('switch', { name: 'Alerts on' });
+    await alertsOn.click();
+    await expect.poll(() => watchers().length).toBe(1);
+    await alertsOn.click();
+    await expect.poll(() => watchers().length).toBe(0);
   });
 
   it('shows the alerts section at phone and laptop size', async () => {
