@@ -95,10 +95,18 @@ describe('alerts in the browser', () => {
     expect(await page.getByRole('heading', { name: 'Settings' }).count()).toBe(0);
     await alertsCard(page).first().waitFor();
     expect(await alertsCard(page).first().textContent()).toContain('Sent by notification');
+    // On the alert itself: its card has the focus.
+    const focused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.tagName === 'LI' ? active.getAttribute('aria-label') : null;
+      });
+    await expect.poll(focused).toBe('TEST');
 
-    // Started by a tap with no window open, the app opens on the alerts too.
+    // Started by a tap with no window open, the app opens on the alert too.
     await page.goto(new URL('/?alert=test', journey.app.url).href);
     await page.getByRole('heading', { name: 'The Motorquill — History' }).waitFor();
+    await expect.poll(focused).toBe('TEST');
   });
 
   it('asks for notifications from the alerts row and words a refusal', async () => {

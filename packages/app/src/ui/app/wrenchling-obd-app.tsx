@@ -22,7 +22,7 @@ import { PageStackProvider, usePageStack } from '../shell/page-stack';
 import { ScreenErrorBoundary } from '../shell/screen-error-boundary';
 import { ScreenLoading } from '../shell/screen-loading';
 import { SHELL_TABS, TITLE_PREFIX } from '../shell/tabs';
-import { useFirstTab, useOpenOnAlert } from '../shell/use-open-on-alert';
+import { OpenAlertContext, useFirstTab, useOpenOnAlert } from '../shell/use-open-on-alert';
 import { useShellStart } from '../shell/use-shell-start';
 import { ardwellTheme } from '../theme/ardwell-theme';
 
@@ -71,7 +71,7 @@ function Shell() {
     setSelected(index);
     void explainOnce(SHELL_TABS[index].explainKey, context, { voice, flags: history });
   };
-  useOpenOnAlert(select);
+  const openAlert = useOpenOnAlert(select);
   const openSettings = () =>
     stack.push({
       title: 'Settings',
@@ -99,7 +99,9 @@ function Shell() {
           {/* Keyed by tab: leaving a tab discards its screen and every bit of its state. */}
           <Box key={selected} sx={{ minHeight: '100%', maxWidth: 960, mx: 'auto' }}>
             <ScreenErrorBoundary>
-              <Suspense fallback={<ScreenLoading />}>{tab.screen(session)}</Suspense>
+              <OpenAlertContext.Provider value={openAlert}>
+                <Suspense fallback={<ScreenLoading />}>{tab.screen(session)}</Suspense>
+              </OpenAlertContext.Provider>
             </ScreenErrorBoundary>
           </Box>
         </Box>
