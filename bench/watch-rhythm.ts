@@ -1,5 +1,6 @@
 // How a hidden tab keeps the watch's 15-second live check: a main-thread setInterval against a
-// dedicated worker's interval that posts each tick to the page. Chromium runs with its own
+// dedicated worker's interval that posts each tick to the page; and how fast a loop in the live
+// polling's pattern (a round trip, then a 50 ms gap) still reads. Chromium runs with its own
 // background throttling (the flags the test harness uses to switch it off are left out here).
 // Takes real time: `xvfb-run -a npx tsx bench/watch-rhythm.ts --minutes 10` (default 10). Not part of
 // `npm run bench` or the test suite; it only prints.
@@ -32,6 +33,15 @@ const PAGE = `<!doctype html><meta charset="utf-8"><title>watch rhythm</title>
   const worker = new Worker(url);
   worker.onmessage = () => stamp(ticks.worker);
   worker.postMessage({ type: 'start', intervalMs: ${INTERVAL_MS} });
+  // The live polling's pattern: a round trip (the adapter's reply), then a 50 ms gap.
+  ticks.polls = [];
+  (async () => {
+    for (;;) {
+      await fetch('/ping', { cache: 'no-store' });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      ticks.polls.push(Date.now());
+    }
+  })();
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden' && ticks.hiddenAt === undefined) ticks.hiddenAt = Date.now();
   });
@@ -113,7 +123,12 @@ async function launch(userDataDir: string): Promise<{ browser: ChildProcess; end
 
 async function main(): Promise<void> {
   const minutes = argMinutes();
-  const server = createServer((_request, response) => {
+  const server = createServer((request, response) => {
+    if (request.url === '/ping') {
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      response.end('ok');
+      return;
+    }
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     response.end(PAGE);
   });
@@ -150,12 +165,19 @@ async function main(): Promise<void> {
     );
     const started = Date.now();
     await new Promise((resolve) => setTimeout(resolve, minutes * 60_000));
-    const ticks = await evaluate<{ main: Tick[]; worker: Tick[] }>('window.ticks');
+    const ticks = await evaluate<{ main: Tick[]; worker: Tick[]; polls: number[] }>('window.ticks');
+    const end = Date.now();
+    const perMinute = (from: number) =>
+      ticks.polls.filter((at) => at >= from && at < from + 60_000).length;
     const late = started + 5 * 60_000;
     console.log(summary('main-thread setInterval, whole run', ticks.main, started));
     console.log(summary('main-thread setInterval, after 5 min', ticks.main, late));
     console.log(summary('worker ticker, whole run', ticks.worker, started));
     console.log(summary('worker ticker, after 5 min', ticks.worker, late));
+    console.log(
+      `polling with 50 ms gaps: ${perMinute(started)} reads in the first minute hidden, ` +
+        `${perMinute(end - 60_000)} in the last`,
+    );
   } finally {
     socket.close();
     const exited = new Promise((resolve) => browser.once('exit', resolve));
