@@ -124,14 +124,14 @@ describe('alerts in the browser', () => {
     expect(await page.getByRole('button', { name: 'Allow notifications' }).count()).toBe(0);
     expect(await page.evaluate(() => Notification.permission)).toBe('denied');
     await page
-      .getByText('Nothing can send an alert yet — allow notifications or set up e-mail above.')
+      .getByText('Nothing can send an alert yet — allow notifications or set up email above.')
       .waitFor();
   });
 
   it('e-mails through the mail server the host keeps, and words a wrong password', async () => {
     const page = await open('laptop');
     await openSettings(page);
-    const form = page.getByRole('form', { name: 'E-mail through your mail server' });
+    const form = page.getByRole('form', { name: 'Email through your mail server' });
     await form.getByLabel('Mail server').fill('127.0.0.1');
     await form.getByLabel('Port').fill(String(journey.smtp.port));
     await form.getByLabel('User name').fill(USER);

@@ -107,12 +107,12 @@ describe('the Settings screen', () => {
     const page = await open('phone', true, 'default');
     await openSettings(page);
     await page
-      .getByText('Nothing can send an alert yet — allow notifications or set up e-mail above.')
+      .getByText('Nothing can send an alert yet — allow notifications or set up email above.')
       .waitFor();
     await page.getByRole('button', { name: 'Send a test alert' }).click();
     await snackReads(
       page,
-      'Nothing sent — allow notifications or set up e-mail above, then try again.',
+      'Nothing sent — allow notifications or set up email above, then try again.',
     );
     await page.goBack();
     await tab(page, 'History').click();

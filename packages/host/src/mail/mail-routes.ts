@@ -10,7 +10,7 @@ export const MAIL_SEND_PATH = '/api/mail/send';
 
 export const MAIL_TEXTS = {
   notSetUp:
-    'E-mail is not set up on this computer yet. Enter the mail server, user name and app password in Settings.',
+    'Email is not set up on this computer yet. Enter the mail server, user name and app password in Settings.',
   incomplete:
     'The mail settings are not complete: a server name, a port from 1 to 65535, TLS or STARTTLS, and a user name are needed.',
   noPassword: 'Enter the app password once; the host keeps it from then on.',

@@ -36,7 +36,7 @@ export class MemoryMailRelay implements MailRelay {
 
   async send(mail: OutgoingMail): Promise<void> {
     if (this._settings === undefined) {
-      throw new MailRelayError('E-mail is not set up on this computer yet.', 'not-set-up');
+      throw new MailRelayError('Email is not set up on this computer yet.', 'not-set-up');
     }
     if (this.failWith !== undefined) throw new MailRelayError(this.failWith);
     this.sent.push(mail);

@@ -39,8 +39,8 @@ export const ALERT_TEXTS = {
   alertMeAbout: 'Alert me about:',
   testAlert: 'Send a test alert',
   /** What to set up, named as this screen names it. */
-  nothingSent: 'Nothing sent — allow notifications or set up e-mail above, then try again.',
-  noChannel: 'Nothing can send an alert yet — allow notifications or set up e-mail above.',
+  nothingSent: 'Nothing sent — allow notifications or set up email above, then try again.',
+  noChannel: 'Nothing can send an alert yet — allow notifications or set up email above.',
   checking: 'Checking what can send…',
 } as const;
 

@@ -14,10 +14,10 @@ import { useSingleFlight } from '../../hooks/use-single-flight';
 import { Note } from './settings-rows';
 
 export const MAIL_TEXTS = {
-  title: 'E-mail through your mail server',
-  how: 'Alerts are e-mailed through your own mail server. For Gmail: server smtp.gmail.com, port 587, STARTTLS, your Gmail address as the user name, and an app password made under Google Account — Security — App passwords. The app’s host on this computer keeps the password in a file only your user can read — never in the browser.',
+  title: 'Email through your mail server',
+  how: 'Alerts are emailed through your own mail server. For Gmail: server smtp.gmail.com, port 587, STARTTLS, your Gmail address as the user name, and an app password made under Google Account — Security — App passwords. The app’s host on this computer keeps the password in a file only your user can read — never in the browser.',
   noHost:
-    'E-mail through your mail server needs the app’s host: start the app with npm start and open the address it prints.',
+    'Email through your mail server needs the app’s host: start the app with npm start and open the address it prints.',
   loading: 'Reading the mail settings…',
   server: 'Mail server',
   port: 'Port',
@@ -33,7 +33,7 @@ export const MAIL_TEXTS = {
   forgotten: 'Mail settings removed from this computer.',
   needServer: 'Enter the mail server, for example smtp.gmail.com.',
   needPort: 'Enter a port from 1 to 65535.',
-  needUser: 'Enter the user name, usually your e-mail address.',
+  needUser: 'Enter the user name, usually your email address.',
   needPassword: 'Enter the app password.',
 } as const;
 

@@ -128,7 +128,7 @@ describe('SettingsScreen', () => {
   it.each<[TestAlertOutcome, string]>([
     [
       { sent: [], failed: [] },
-      'Nothing sent — allow notifications or set up e-mail above, then try again.',
+      'Nothing sent — allow notifications or set up email above, then try again.',
     ],
     [{ sent: ['email'], failed: [] }, 'Test alert sent by email.'],
     [{ sent: ['email', 'sms'], failed: [] }, 'Test alert sent by email and sms.'],
@@ -185,8 +185,10 @@ describe('SettingsScreen', () => {
     const relay = new MemoryMailRelay();
     const services = { ...memoryServices(), mailRelay: relay, textMessages: false };
     const { user } = open({ services });
-    const form = await screen.findByRole('form', { name: 'E-mail through your mail server' });
+    const form = await screen.findByRole('form', { name: 'Email through your mail server' });
     const field = (name: string) => within(form).getByLabelText(name);
+    // The fields show once the host has said what is set up.
+    await within(form).findByLabelText('Mail server');
     expect(screen.queryByRole('textbox', { name: 'Text alerts go to' })).toBeNull();
 
     await user.clear(field('Port'));
@@ -194,7 +196,7 @@ describe('SettingsScreen', () => {
     for (const text of [
       'Enter the mail server, for example smtp.gmail.com.',
       'Enter a port from 1 to 65535.',
-      'Enter the user name, usually your e-mail address.',
+      'Enter the user name, usually your email address.',
       'Enter the app password.',
     ]) {
       expect(within(form).getByText(text)).toBeTruthy();
@@ -227,13 +229,13 @@ describe('SettingsScreen', () => {
     open();
     expect(
       screen.getByText(
-        'E-mail through your mail server needs the app’s host: start the app with npm start and open the address it prints.',
+        'Email through your mail server needs the app’s host: start the app with npm start and open the address it prints.',
       ),
     ).toBeTruthy();
   });
 
   it.each<[ChannelName[], string]>([
-    [[], 'Nothing can send an alert yet — allow notifications or set up e-mail above.'],
+    [[], 'Nothing can send an alert yet — allow notifications or set up email above.'],
     [['email', 'notification'], 'Ready to send now: email and notification.'],
   ])('names the channels that can send now: %j', async (ready, text) => {
     open({ ready });
