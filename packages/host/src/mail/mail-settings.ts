@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { chmod, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
@@ -85,7 +86,8 @@ export class MailSettingsFile {
   /** Written to a private temporary file first, then renamed over the old one. */
   async write(settings: MailSettings): Promise<void> {
     await mkdir(this.dir, { recursive: true, mode: 0o700 });
-    const temporary = `${this.path}.${process.pid}.tmp`;
+    // Its own name per write, so two saves at once cannot rename each other's file away.
+    const temporary = `${this.path}.${randomBytes(6).toString('hex')}.tmp`;
     await writeFile(temporary, `${JSON.stringify(settings)}\n`, { mode: 0o600 });
     // The mode given at creation is narrowed by the umask only; this makes it exactly 0600.
     await chmod(temporary, 0o600);
