@@ -12,6 +12,8 @@ export interface BridgeRouteOptions {
   readonly heartbeatMs: number;
   readonly baudRate: number;
   readonly binding: SerialBinding;
+  /** The host's own ports, which the page must not reach through its relay (and read the token). */
+  readonly ownPorts: () => number[];
   readonly log: (line: string) => void;
 }
 
@@ -47,7 +49,11 @@ export function registerBridgeRoutes(
   };
   app.get(TCP_BRIDGE_PATH, { websocket: true }, (socket) => {
     track(socket);
-    serveTcpBridge(socket, { ...supervise, connect: (h, p) => TcpObdTransport.connect(h, p) });
+    serveTcpBridge(socket, {
+      ...supervise,
+      connect: (h, p) => TcpObdTransport.connect(h, p),
+      targets: { ownPorts: options.ownPorts },
+    });
   });
   app.get(SERIAL_BRIDGE_PATH, { websocket: true }, (socket) => {
     track(socket);

@@ -120,6 +120,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     heartbeatMs: options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS,
     baudRate: options.baudRate ?? DEFAULT_BAUD_RATE,
     binding: options.serialBinding ?? SerialPort.binding,
+    ownPorts: () => [(app.server.address() as { port: number } | null)?.port ?? 0],
     log: safeLog,
   });
   await registerMailRoutes(app, {
