@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
+  expectAccessible,
   openDemoCar,
   screenshot,
   openSettings,
@@ -123,6 +124,7 @@ describe('alerts in the browser', () => {
     await page.locator('li').getByText(blocked).waitFor();
     expect(await page.getByRole('button', { name: 'Allow notifications' }).count()).toBe(0);
     expect(await page.evaluate(() => Notification.permission)).toBe('denied');
+    await expectAccessible(page, 'Settings, notifications blocked');
     await page
       .getByText('Nothing can send an alert yet — allow notifications or set up email above.')
       .waitFor();
@@ -141,6 +143,7 @@ describe('alerts in the browser', () => {
     expect(await form.getByLabel('App password').inputValue()).toBe('');
     await page.getByText('Ready to send now: email.').waitFor();
     await screenshot(page, 'alerts-mail-laptop');
+    await expectAccessible(page, 'Settings, a mail server set up');
 
     await page.getByRole('button', { name: 'Send a test alert' }).click();
     await snackReads(page, 'Test alert sent by email.');
