@@ -22,8 +22,9 @@ export const MAIL_TEXTS = {
   server: 'Mail server',
   port: 'Port',
   security: 'Security',
-  starttls: 'STARTTLS (usually port 587)',
-  tls: 'TLS (usually port 465)',
+  starttls: 'STARTTLS',
+  tls: 'TLS',
+  securityHint: 'Usually STARTTLS on port 587, TLS on port 465.',
   user: 'User name',
   password: 'App password',
   passwordKept: 'Kept on this computer. Type a new one to replace it.',
@@ -202,6 +203,7 @@ export function MailServerFields({
             label={MAIL_TEXTS.security}
             value={fields.security}
             onChange={(e) => set('security')(e.target.value)}
+            helperText={MAIL_TEXTS.securityHint}
           >
             <MenuItem value="starttls">{MAIL_TEXTS.starttls}</MenuItem>
             <MenuItem value="tls">{MAIL_TEXTS.tls}</MenuItem>
