@@ -15,13 +15,15 @@ import type { ObdValue } from './values';
 
 export type PidDecoder = (data: ArrayLike<number>) => ObdValue;
 
-/** One row of the PID table: number, English name, data bytes needed and formula. */
+/** One row of the PID table: number, English name, data bytes needed, formula and unit. */
 export class PidDefinition {
   constructor(
     readonly pid: number,
     readonly name: string,
     readonly bytes: number,
     readonly decoder: PidDecoder,
+    /** The unit of a numeric value; absent for status words, codes and bitmaps. */
+    readonly unit?: ObdUnit,
   ) {}
 
   /** Decodes the data bytes after the PID byte; extra bytes are ignored. */
@@ -76,7 +78,7 @@ function _n(
   bytes: number,
   formula: (d: ArrayLike<number>) => number,
 ): PidDefinition {
-  return new PidDefinition(pid, name, bytes, (d) => new NumericValue(formula(d), unit));
+  return new PidDefinition(pid, name, bytes, (d) => new NumericValue(formula(d), unit), unit);
 }
 
 const _pct = (pid: number, name: string) =>
