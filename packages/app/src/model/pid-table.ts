@@ -1,80 +1,10 @@
 import { standardPids } from '@motorquill/obd2-kit';
+import type { GaugeRole, PidBand, PidRow } from './pid-row';
+import { SEVERAL_VALUE_ROWS } from './pid-several-values';
 
-/**
- * The app's facts about each service-01 PID, one row per PID: the plain name the owner reads,
- * how its value is shown, its usual band and the roles it plays (scan capture, live schedule,
- * gauge, alert, question). How a PID is decoded — its bytes, formula and unit — is the
- * obd2-kit row with the same number; a row here gives a unit only where the owner reads
- * another one. The catalogue, the scan, the live schedule, the gauges, the charts, the alerts
- * and the answerer all read from here.
- */
-export interface PidRow {
-  readonly pid: number;
-  readonly name: string;
-  /** The unit shown; absent: the decoding row's unit symbol. */
-  readonly unit?: string;
-  /** Converted to °F or mph for imperial display. */
-  readonly quantity?: 'temperature' | 'speed';
-  /** Decimals shown; absent: none for whole numbers, else one. */
-  readonly decimals?: number;
-  /** A plus sign before values of 0 and above (trims). */
-  readonly signed?: boolean;
-  /** Usual band and its texts, judged on the metric value (running engine). */
-  readonly band?: PidBand;
-  /** The band when the engine is off, where it differs. */
-  readonly engineOffBand?: PidBand;
-  /** A status word or several values in one: never one number, so never listed as a sensor. */
-  readonly status?: true;
-  /** The live snapshot field this reading fills. */
-  readonly field?: SnapshotField;
-  /** Scan capture: left out of the every-PID pass, or read even when not announced (rank). */
-  readonly scan?: 'skip' | { readonly keyRank: number };
-  /** Read from the freeze frame, in this rank. */
-  readonly freezeFrameRank?: number;
-  /** Live polling: never, or its period; a rank puts it in the fixed head of the schedule. */
-  readonly live?: 'never' | { readonly periodMs: number; readonly rank?: number };
-  readonly gauge?: GaugeRole;
-  readonly alert?: AlertRole;
-  /** The answerer's reading question: its phrases and the reading's spoken name. */
-  readonly ask?: { readonly rank: number; readonly phrases: readonly string[]; spoken: string };
-}
+export type { AlertRole, GaugeRole, PidBand, PidRow, SnapshotField } from './pid-row';
 
-export interface PidBand {
-  /** Below it the value is low. */
-  readonly low?: number;
-  /** Above it the value is high. */
-  readonly high?: number;
-  readonly normal?: string;
-  readonly lowNote?: string;
-  readonly highNote?: string;
-}
-
-export type SnapshotField =
-  | 'rpm'
-  | 'speed'
-  | 'coolant'
-  | 'throttle'
-  | 'stftB1'
-  | 'ltftB1'
-  | 'stftB2'
-  | 'ltftB2'
-  | 'moduleVoltage'
-  | 'intakeTemp'
-  | 'runTime'
-  | 'fuelLevel';
-
-/** A Live-screen gauge: its title and place, the dial's metric span and its decimals. */
-export interface GaugeRole {
-  readonly title: string;
-  readonly rank: number;
-  readonly min: number;
-  readonly max: number;
-  readonly decimals: number;
-  readonly note?: 'warmingUp' | 'trim';
-}
-
-/** Which live-value alert watches the PID. */
-export type AlertRole = 'coolant' | 'longTermTrim' | 'catalystTemp' | 'chargingVoltage' | 'oilTemp';
+/** The app's PID rows; see `PidRow`. Sorted by PID on export. */
 
 const SHORT_TERM_TRIM: PidBand = {
   low: -10,
@@ -441,83 +371,11 @@ const ROWS: readonly PidRow[] = [
   { pid: 0x61, name: "Driver's demanded engine torque" },
   { pid: 0x62, name: 'Actual engine torque' },
   { pid: 0x63, name: 'Engine reference torque' },
-  ...(
-    [
-      [0x64, 'Engine torque data'],
-      [0x65, 'Auxiliary inputs and outputs'],
-      [0x66, 'Airflow sensors (MAF)'],
-      [0x67, 'Coolant temperature sensors'],
-      [0x68, 'Intake air temperature sensors'],
-      [0x69, 'Commanded EGR and EGR error'],
-      [0x6a, 'Diesel intake air flow control'],
-      [0x6b, 'EGR temperature'],
-      [0x6c, 'Commanded throttle and relative throttle position'],
-      [0x6d, 'Fuel pressure control system'],
-      [0x6e, 'Injection pressure control system'],
-      [0x6f, 'Turbocharger compressor inlet pressure'],
-      [0x70, 'Boost pressure control'],
-      [0x71, 'Variable geometry turbo control'],
-      [0x72, 'Wastegate control'],
-      [0x73, 'Exhaust pressure'],
-      [0x74, 'Turbocharger speed'],
-      [0x75, 'Turbocharger A temperature'],
-      [0x76, 'Turbocharger B temperature'],
-      [0x77, 'Charge air cooler temperature'],
-      [0x78, 'Exhaust gas temperature bank 1'],
-      [0x79, 'Exhaust gas temperature bank 2'],
-      [0x7a, 'Diesel particulate filter bank 1'],
-      [0x7b, 'Diesel particulate filter bank 2'],
-      [0x7c, 'Diesel particulate filter temperature'],
-      [0x7d, 'NOx control area status'],
-      [0x7e, 'Particulate control area status'],
-      [0x7f, 'Engine run time'],
-      [0x81, 'Engine run time for emission devices 1–5'],
-      [0x82, 'Engine run time for emission devices 6–10'],
-      [0x83, 'NOx sensor'],
-    ] as const
-  ).map(([pid, name]) => status(pid, name)),
+  ...SEVERAL_VALUE_ROWS,
   { pid: 0x84, name: 'Manifold surface temperature', quantity: 'temperature' },
-  ...(
-    [
-      [0x85, 'NOx reagent system'],
-      [0x86, 'Particulate matter sensor'],
-      [0x87, 'Intake manifold pressure sensors'],
-      [0x88, 'SCR inducement system'],
-      [0x89, 'Engine run time for emission devices 11–15'],
-      [0x8a, 'Engine run time for emission devices 16–20'],
-      [0x8b, 'Diesel aftertreatment status'],
-      [0x8c, 'Wide-range oxygen sensors'],
-    ] as const
-  ).map(([pid, name]) => status(pid, name)),
   { pid: 0x8d, name: 'Throttle position G' },
   { pid: 0x8e, name: 'Engine friction torque' },
-  ...(
-    [
-      [0x8f, 'Particulate matter sensors banks 1 and 2'],
-      [0x90, 'OBD system information'],
-      [0x91, 'OBD system information for this module'],
-      [0x92, 'Fuel system control'],
-      [0x93, 'OBD counters'],
-      [0x94, 'NOx warning and inducement system'],
-      [0x98, 'Exhaust gas temperature sensors bank 1'],
-      [0x99, 'Exhaust gas temperature sensors bank 2'],
-      [0x9a, 'Hybrid battery voltage and current'],
-      [0x9b, 'Diesel exhaust fluid sensor'],
-      [0x9c, 'Oxygen sensor data'],
-      [0x9d, 'Engine fuel rate (mass)'],
-      [0x9e, 'Exhaust flow rate'],
-      [0x9f, 'Fuel system use'],
-      [0xa1, 'NOx sensor corrected data'],
-      [0xa2, 'Cylinder fuel rate'],
-      [0xa3, 'Fuel vapour pressure sensors (EVAP)'],
-      [0xa4, 'Transmission gear'],
-      [0xa5, 'Commanded diesel exhaust fluid dosing'],
-    ] as const
-  ).map(([pid, name]) => status(pid, name)),
   { pid: 0xa6, name: 'Odometer' },
-  status(0xa7, 'NOx sensor concentration, sensors 3 and 4'),
-  status(0xa8, 'NOx sensor corrected concentration, sensors 3 and 4'),
-  status(0xa9, 'ABS disable switch state'),
 ];
 
 const BY_PID: ReadonlyMap<number, PidRow> = new Map(ROWS.map((row) => [row.pid, row]));
