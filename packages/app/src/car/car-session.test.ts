@@ -210,6 +210,39 @@ describe('scanning', () => {
     ]);
   });
 
+  it("reads the car's own tests the standard way, from every module that answers", async () => {
+    const car = new ScriptedCar({
+      supported: [0x01, 0x0c],
+      pids: { 0x01: '81 07 65 00', 0x0c: '0B F0' },
+      lines: {
+        '03': '7E8 04 43 01 04 20',
+        // The engine announces monitors 01 and 21, the transmission 21 alone.
+        '0600': ['7E8 06 46 00 80 00 00 01', '7E9 06 46 00 00 00 00 01'].join('\r'),
+        '0620': ['7E8 06 46 20 80 00 00 00', '7E9 06 46 20 80 00 00 00'].join('\r'),
+        '0601': ['7E8 10 0A 46 01 05 10 00', '7E8 21 48 00 00 00 96 00 00'].join('\r'),
+        '0621': [
+          '7E8 10 0A 46 21 91 24 00',
+          '7E8 21 06 00 00 00 05 00 00',
+          '7E9 10 0A 46 21 91 24 00',
+          '7E9 21 02 00 00 00 05 00 00',
+        ].join('\r'),
+      },
+    });
+    const { session } = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openDemo: openerOf(car),
+    });
+    await settle(session.connectDemo());
+    await settle(session.scan());
+    expect(car.commands.filter((c) => c.startsWith('06'))).toEqual(['0600', '0620', '0601', '0621']);
+    expect(session.live.onBoardTests.map(String)).toEqual([
+      'MonitorTestResult(7E8 $01 $05 unit $10: 72, limits 0–150 (pass))',
+      'MonitorTestResult(7E8 $21 $91 unit $24: 6, limits 0–5 (FAIL))',
+      'MonitorTestResult(7E9 $21 $91 unit $24: 2, limits 0–5 (pass))',
+    ]);
+    // Only the older layout's failures are kept apart; the standard ones are judged from the list.
+    expect(session.live.failedTests).toEqual([]);
+  });
+
   it('lets code-read and history failures through and stays connected', async () => {
     const car = new ScriptedCar({ pids: { 0x01: '00 07 65 00' }, lines: { '07': 'CAN ERROR' } });
     const prefs = MemoryPreferenceStore.openSync();

@@ -4,7 +4,7 @@ import type { HistoryStore } from '../data/history';
 import { isO2Pid } from './live-schedule';
 import type { LiveSnapshot } from '../model/live-snapshot';
 import { pidRow, pidRows, rankedRows } from '../model/pid-table';
-import { readMode06 } from '@motorquill/obd2-kit';
+import { readMode06, readMonitorTests } from '@motorquill/obd2-kit';
 import type { Mode06Requester } from '@motorquill/obd2-kit';
 
 /** The client services a scan capture uses. */
@@ -125,14 +125,17 @@ async function captureFreezeFrame(client: CaptureClient, live: LiveSnapshot): Pr
   }
 }
 
-/** Keeps the on-board tests the car itself failed; a car that cannot say leaves none. */
+/**
+ * Keeps every on-board test result and, apart, the ones the car itself failed. The standard
+ * walk of monitors comes first; a car that gives nothing that way is asked the older way
+ * ("06"). A car that cannot say leaves none.
+ */
 async function captureMode06(elm: FrameRequester | undefined, live: LiveSnapshot): Promise<void> {
   if (elm === undefined) return;
-  try {
-    live.failedTests = (await readMode06(elm)).filter((test) => !test.passed);
-  } catch {
-    live.failedTests = [];
-  }
+  const standard = await readMonitorTests(elm).catch(() => []);
+  const legacy = standard.length > 0 ? [] : await readMode06(elm).catch(() => []);
+  live.onBoardTests = [...standard, ...legacy];
+  live.failedTests = legacy.filter((test) => !test.passed);
 }
 
 /** What the scan steps after the code reads work with. */
