@@ -233,7 +233,12 @@ describe('scanning', () => {
     });
     await settle(session.connectDemo());
     await settle(session.scan());
-    expect(car.commands.filter((c) => c.startsWith('06'))).toEqual(['0600', '0620', '0601', '0621']);
+    expect(car.commands.filter((c) => c.startsWith('06'))).toEqual([
+      '0600',
+      '0620',
+      '0601',
+      '0621',
+    ]);
     expect(session.live.onBoardTests.map(String)).toEqual([
       'MonitorTestResult(7E8 $01 $05 unit $10: 72, limits 0–150 (pass))',
       'MonitorTestResult(7E8 $21 $91 unit $24: 6, limits 0–5 (FAIL))',
