@@ -35,6 +35,9 @@ import { ConnState, TransportKind } from '../model/conn-state';
 import { watchTransport } from './link-watch';
 import { LiveFeed } from './live-feed';
 import { LiveSnapshot } from '../model/live-snapshot';
+import type { ConnectProblem, ConnectStage } from '../model/connect-problem';
+import { diagnoseConnect } from './connect-doctor';
+import { ConnectTranscript } from './connect-transcript';
 import { plainError } from './plain-error';
 import { withTrafficLog } from './traffic-log';
 import { wifiTarget } from './wifi-target';
@@ -63,6 +66,8 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   private _milOn: boolean | undefined;
   private _dtcCount: number | undefined;
   private _lastError: string | undefined;
+  private _connectProblem: ConnectProblem | undefined;
+  private _transcript: ConnectTranscript | undefined;
   private _status: string | undefined;
   readonly live: LiveSnapshot;
   private _lastScan: ScanResult | undefined;
@@ -133,6 +138,14 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   }
   get lastError(): string | undefined {
     return this._lastError;
+  }
+  /** Where the last connect broke and what to do next; absent unless it failed. */
+  get connectProblem(): ConnectProblem | undefined {
+    return this._connectProblem;
+  }
+  /** The last connect attempt's exchange with the adapter, both ways, for asking for help. */
+  adapterLog(): string {
+    return this._transcript?.text() ?? '';
   }
   get status(): string | undefined {
     return this._status;
@@ -220,16 +233,21 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._lastError = undefined;
     this._status = 'Opening the link…';
     this._notify();
+    const transcript = new ConnectTranscript();
+    this._transcript = transcript;
+    let stage: ConnectStage = 'open';
     try {
       const transport = withTrafficLog(
-        watchTransport(await open(), () => this._onLinkEnded(transport)),
+        transcript.tap(watchTransport(await open(), () => this._onLinkEnded(transport))),
       );
+      stage = 'reset';
       this._transport = transport;
       const elm = new Elm327(transport, this._elmOptions);
       this._elm = elm;
       this._status = 'Resetting the adapter…';
       this._notify();
       this._elmInfo = await elm.initialize();
+      stage = 'talk';
       this._status = 'Talking to the car…';
       this._notify();
       const client = new ObdClient(elm);
@@ -239,15 +257,19 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       client.fastPath = check;
       this._voltage = check.voltage;
       this._vin = await this._obdVin(client);
+      stage = 'basics';
       const status = await readMonitorStatus(this._client!);
       this._milOn = status.mil;
       this._dtcCount = status.dtcCount;
       this._state = ConnState.connected;
       this._status = undefined;
+      transcript.stop();
       await this._history().setLastAdapter(kind, address);
       this._notify();
     } catch (error) {
+      transcript.stop();
       this._lastError = plainError(error);
+      this._connectProblem = diagnoseConnect(error, stage, transcript, kind);
       this._state = ConnState.disconnected;
       this._status = undefined;
       await this._closeTransport();
@@ -302,6 +324,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._milOn = undefined;
     this._dtcCount = undefined;
     this._lastError = undefined;
+    this._connectProblem = undefined;
     this._status = undefined;
     this._notify();
   }

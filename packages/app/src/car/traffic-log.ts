@@ -4,7 +4,7 @@ import { adapterLog } from '../log/log';
 import { tapTransport } from './transport-tap';
 
 /** Bytes as readable text: control characters spelled out, the rest as Latin-1. */
-function shown(bytes: Uint8Array): string {
+export function shown(bytes: Uint8Array): string {
   let text = '';
   for (const byte of bytes) {
     if (byte === 0x0d) text += '\\r';
