@@ -1,4 +1,10 @@
-import { ElmError, ElmErrorException, ObdTimeoutException } from '@motorquill/obd2-kit';
+import {
+  ElmError,
+  ElmErrorException,
+  ObdClosedException,
+  ObdTimeoutException,
+} from '@motorquill/obd2-kit';
+import { ConnectionLostError } from './car-session-options';
 import { TransportKind } from '../model/conn-state';
 import type { ConnectProblem, ConnectStage } from '../model/connect-problem';
 import type { ConnectTranscript } from './connect-transcript';
@@ -69,6 +75,9 @@ export function diagnoseConnect(
   if (stage === 'open') return linkProblem(kind, 'The link to the adapter did not open.');
   if (transcript.received === 0) {
     return linkProblem(kind, 'The link opened, but nothing at all came back from the adapter.');
+  }
+  if (error instanceof ObdClosedException || error instanceof ConnectionLostError) {
+    return linkProblem(kind, 'The link to the adapter closed in the middle of the connect.');
   }
   if (error instanceof ElmErrorException && NO_CAR.has(error.error)) {
     return carProblem(`The adapter answered "${error.line}" when it tried the car.`);
