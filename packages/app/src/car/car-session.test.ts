@@ -1,4 +1,5 @@
 import { ObdProtocol } from '@motorquill/obd2-kit';
+import { AdapterModel, adapterProfiles } from '@motorquill/obd2-kit/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAdapterTrafficLogging, setLogSink } from '../log/log';
 import { ManualClock } from '../platform/memory/manual-clock';
@@ -246,6 +247,17 @@ describe('scanning', () => {
     ]);
     // Only the older layout's failures are kept apart; the standard ones are judged from the list.
     expect(session.live.failedTests).toEqual([]);
+  });
+
+  it('asks an older bus for its tests the older way only', async () => {
+    const car = new AdapterModel(adapterProfiles.kwp);
+    const { session } = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openDemo: openerOf(car),
+    });
+    await settle(session.connectDemo());
+    const result = await settle(session.scan());
+    expect(result.allCodes.length).toBeGreaterThan(0);
+    expect(car.log.filter((c) => c.startsWith('06'))).toEqual(['06']);
   });
 
   it('lets code-read and history failures through and stays connected', async () => {

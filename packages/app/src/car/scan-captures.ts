@@ -1,4 +1,4 @@
-import { DtcValue, NumericValue, hex } from '@motorquill/obd2-kit';
+import { DtcValue, NumericValue, ObdProtocol, hex } from '@motorquill/obd2-kit';
 import type { ObdClient, ObdMessage, PidReading } from '@motorquill/obd2-kit';
 import type { HistoryStore } from '../data/history';
 import { isO2Pid } from './live-schedule';
@@ -10,8 +10,16 @@ import type { Mode06Requester } from '@motorquill/obd2-kit';
 /** The client services a scan capture uses. */
 export type CaptureClient = Pick<ObdClient, 'supportedPids' | 'readPid' | 'readFreezeFrame'>;
 
-/** Frame-level requests, for the on-board tests and the oxygen-sensor samples. */
-export type FrameRequester = Mode06Requester;
+/**
+ * Frame-level requests, for the on-board tests and the oxygen-sensor samples, and the bus
+ * protocol when the driver knows it.
+ */
+export type FrameRequester = Mode06Requester & { readonly protocol?: ObdProtocol | undefined };
+
+/** The standard monitor walk exists on CAN; older buses answer service 06 their own way. */
+function mayWalkMonitors(elm: FrameRequester): boolean {
+  return elm.protocol === undefined || elm.protocol.code >= ObdProtocol.iso15765Can11Bit500k.code;
+}
 
 /**
  * Support bitmaps, monitor status (PIDs 01 and 41, read by the scan itself), freeze-frame code,
@@ -126,13 +134,13 @@ async function captureFreezeFrame(client: CaptureClient, live: LiveSnapshot): Pr
 }
 
 /**
- * Keeps every on-board test result and, apart, the ones the car itself failed. The standard
- * walk of monitors comes first; a car that gives nothing that way is asked the older way
- * ("06"). A car that cannot say leaves none.
+ * Keeps every on-board test result and, apart, the ones the car itself failed. On CAN the
+ * standard walk of monitors comes first; a car that gives nothing that way, or is on an older
+ * bus, is asked the older way ("06"). A car that cannot say leaves none.
  */
 async function captureMode06(elm: FrameRequester | undefined, live: LiveSnapshot): Promise<void> {
   if (elm === undefined) return;
-  const standard = await readMonitorTests(elm).catch(() => []);
+  const standard = mayWalkMonitors(elm) ? await readMonitorTests(elm).catch(() => []) : [];
   const legacy = standard.length > 0 ? [] : await readMode06(elm).catch(() => []);
   live.onBoardTests = [...standard, ...legacy];
   live.failedTests = legacy.filter((test) => !test.passed);
