@@ -12,7 +12,7 @@ import { HistoryStore } from '../data/history';
 import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
 import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
-import { readMonitorStatus, runScan } from './car-scan';
+import { readOptionalMonitorStatus, runScan } from './car-scan';
 import type {
   BluetoothFacade,
   CarSessionOptions,
@@ -258,12 +258,16 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       this._voltage = check.voltage;
       this._vin = await this._obdVin(client);
       stage = 'basics';
-      const status = await readMonitorStatus(this._client!);
-      this._milOn = status.mil;
-      this._dtcCount = status.dtcCount;
+      // A car that does not answer 0101 still talks: light and count stay unknown.
+      const status = await readOptionalMonitorStatus(client);
+      this._milOn = status?.mil;
+      this._dtcCount = status?.dtcCount;
+      // A new connection gives every PID live polling gave up on its chance again.
+      this.live.stoppedAnswering.clear();
       this._state = ConnState.connected;
       this._status = undefined;
       transcript.stop();
+      stage = 'save';
       await this._history().setLastAdapter(kind, address);
       this._notify();
     } catch (error) {
@@ -386,9 +390,10 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       whileLinked: (step) => this._whileLinked(client, step),
       isLinked: () => this._isLinked(client),
       checkLinked: () => this._checkLinked(client),
-      onMonitorStatus: (status) => {
-        this._milOn = status.mil;
-        this._dtcCount = status.dtcCount;
+      onMonitorStatus: (status, storedCount) => {
+        // Without 0101 the light stays unknown, but the stored codes give the count.
+        this._milOn = status?.mil;
+        this._dtcCount = status?.dtcCount ?? storedCount;
       },
     });
     this._verdicts = result.verdicts;

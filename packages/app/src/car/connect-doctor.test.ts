@@ -1,11 +1,19 @@
 import { createServer } from 'node:net';
-import { StreamController } from '@motorquill/obd2-kit';
+import {
+  ElmError,
+  ElmErrorException,
+  ObdClosedException,
+  ObdDecodeException,
+  ObdTimeoutException,
+  StreamController,
+} from '@motorquill/obd2-kit';
 import type { ObdTransport } from '@motorquill/obd2-kit';
 import { AdapterModel, adapterProfiles } from '@motorquill/obd2-kit/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConnState } from '../model/conn-state';
+import { ConnState, TransportKind } from '../model/conn-state';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
 import { openNodeTcp } from '../platform/node/node-wifi';
+import { diagnoseConnect } from './connect-doctor';
 import { openerOf, sessionKit, settle } from './session-fixtures';
 
 afterEach(() => void vi.useRealTimers());
@@ -85,14 +93,23 @@ describe('the connect doctor', () => {
     expect(session.adapterLog()).toContain('→ 0100\\r');
   });
 
-  it('a car without its basic readings: the basics', async () => {
-    const noStatus = new AdapterModel({
-      ...adapterProfiles.can11,
-      faults: { errors: { '0101': 'NO DATA' } },
-    });
-    const session = await connectDemoTo(noStatus);
-    expect(session.connectProblem?.layer).toBe('basics');
-    expect(session.connectProblem?.next).toMatch(/^Start the engine and connect again/);
+  it.each([
+    // A car that leaves out its monitor status still connects; one whose answer breaks it does not.
+    ['basics', new ObdDecodeException('PID 01 needs 4 bytes, got 1'), 'basics'],
+    ['talk', new ElmErrorException(ElmError.busBusy, '0902', 'BUS BUSY'), 'basics'],
+    ['talk', new ObdTimeoutException('010C', 8000), 'car'],
+    ['reset', new ElmErrorException(ElmError.unknownCommand, 'ATE0', '?'), 'adapter'],
+    ['reset', new ObdClosedException('transport closed'), 'link'],
+  ] as const)('after the %s step, %s is the %s', (stage, error, layer) => {
+    const seen = { received: 40, sawPrompt: true };
+    expect(diagnoseConnect(error, stage, seen, TransportKind.tcp)?.layer).toBe(layer);
+  });
+
+  it('leaves a failed save of the adapter undiagnosed: the car was reached', () => {
+    const seen = { received: 400, sawPrompt: true };
+    expect(
+      diagnoseConnect(new Error('disk full'), 'save', seen, TransportKind.demo),
+    ).toBeUndefined();
   });
 
   it('a slow bus init that succeeds: connected, and nothing to diagnose', async () => {

@@ -71,7 +71,9 @@ export function diagnoseConnect(
   stage: ConnectStage,
   transcript: Pick<ConnectTranscript, 'received' | 'sawPrompt'>,
   kind: TransportKind | undefined,
-): ConnectProblem {
+): ConnectProblem | undefined {
+  // The car is connected by then; only remembering the adapter failed, and the sentence says so.
+  if (stage === 'save') return undefined;
   if (stage === 'open') return linkProblem(kind, 'The link to the adapter did not open.');
   if (transcript.received === 0) {
     return linkProblem(kind, 'The link opened, but nothing at all came back from the adapter.');
@@ -98,7 +100,7 @@ export function diagnoseConnect(
   }
   if (stage === 'basics') {
     return basicsProblem(
-      'The car did not give its monitor status (the check-engine light and code count), which every OBD-II car gives.',
+      'The car did not give its monitor status (the check-engine light and code count) in a way the app could read.',
     );
   }
   if (error instanceof ObdTimeoutException) {

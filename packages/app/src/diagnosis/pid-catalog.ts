@@ -69,14 +69,21 @@ export interface PlainLineOptions {
   readonly engineRunning?: boolean;
   /** Shows °F and mph; default true. */
   readonly imperial?: boolean;
+  /** Road speed in km/h when known: an engine at 0 RPM on a moving car is off, not stalling. */
+  readonly roadSpeed?: number | undefined;
 }
+
+export const ENGINE_OFF_WHILE_MOVING =
+  'off — the car is moving with the engine stopped (a hybrid on its battery, or start-stop)';
 
 /** One line a non-mechanic can read: name, value with unit, and whether it is in its band. */
 export function plainLine(pid: number, value: number, options: PlainLineOptions = {}): string {
   const { engineRunning = true, imperial = true } = options;
   const i = pidInfo(pid, engineRunning);
   let status: string;
-  if (i.low !== undefined && value < i.low) {
+  if (pidRow(pid)?.field === 'rpm' && value === 0 && (options.roadSpeed ?? 0) > 0) {
+    status = ENGINE_OFF_WHILE_MOVING;
+  } else if (i.low !== undefined && value < i.low) {
     status = `low — ${i.lowNote ?? 'below the usual band'}`;
   } else if (i.high !== undefined && value > i.high) {
     status = `high — ${i.highNote ?? 'above the usual band'}`;

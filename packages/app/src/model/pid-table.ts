@@ -103,7 +103,8 @@ const ROWS: readonly PidRow[] = [
     name: 'Coolant temperature',
     quantity: 'temperature',
     band: {
-      low: 90,
+      // A thermostat opens around 82–95 °C: a warm engine sits anywhere in there.
+      low: 80,
       high: 105,
       normal: 'warmed up, in the usual band',
       lowNote: 'the engine is still cold, or the thermostat is stuck open',
