@@ -75,7 +75,7 @@ describe("the car's own tests", () => {
       await connectAndScan(page);
       await tab(page, 'Codes').click();
       await page.getByRole('button', { name: "The car's own tests" }).click();
-      const engine = page.getByRole('list', { name: 'Engine computer: tests' });
+      const engine = page.getByRole('list', { name: 'Engine: tests' });
       await engine.waitFor();
       const lines = await engine.getByRole('listitem').allInnerTexts();
       expect(lines.map((line) => line.replace(/\s+/g, ' '))).toEqual([
@@ -84,7 +84,7 @@ describe("the car's own tests", () => {
         'Oxygen sensor bank 1 sensor 2 — switch time rich to lean 72 ms, limits 0–150 ms — passed, 52 % inside the limit',
         "Catalytic converter, bank 1 — Test 0x91 (maker's own) 3, limits 0–5 — passed, 40 % inside the limit",
       ]);
-      await page.getByRole('list', { name: 'Transmission computer: tests' }).waitFor();
+      await page.getByRole('list', { name: 'Transmission: tests' }).waitFor();
       await screenshot(page, `on-board-tests-${viewport}`);
 
       // Its readiness checks are all complete, so clearing warns before an inspection.

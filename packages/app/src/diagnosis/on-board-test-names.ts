@@ -1,3 +1,5 @@
+import { moduleName } from '../model/module-name';
+
 /**
  * Plain names of the standard on-board monitors (OBDMIDs) and tests (TIDs) of service 06.
  * An id the standard leaves to the maker, or does not define, is named as such, never guessed.
@@ -72,14 +74,9 @@ export function monitorTestTitle(monitorId: number, testId: number): string {
   return `${monitorName(monitorId)} — ${testName(testId)}`;
 }
 
-/**
- * The module that answered, by its header: the engine and transmission computers by their
- * standard addresses (CAN 7E8/7E9, 29-bit source 10/18), others by their address.
- */
-export function moduleName(header: string | undefined): string {
+/** The module that answered, as a heading: "Engine", "Transmission", "Module 7EA". */
+export function moduleHeading(header: string | undefined): string {
   if (header === undefined) return 'The car';
-  const source = header.length === 8 ? header.slice(6) : header.length === 2 ? header : undefined;
-  if (header === '7E8' || source === '10') return 'Engine computer';
-  if (header === '7E9' || source === '18') return 'Transmission computer';
-  return `Module ${header}`;
+  const name = moduleName(header);
+  return name.charAt(0).toUpperCase() + name.slice(1);
 }

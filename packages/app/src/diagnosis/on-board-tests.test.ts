@@ -2,7 +2,7 @@ import { Mode06Test, ObdMessage, parseMonitorTests } from '@motorquill/obd2-kit'
 import { describe, expect, it } from 'vitest';
 import { LiveSnapshot } from '../model/live-snapshot';
 import { onBoardModules, onBoardLineText } from './on-board-tests';
-import { monitorTestTitle, moduleName } from './on-board-test-names';
+import { monitorTestTitle, moduleHeading } from './on-board-test-names';
 import { diagnose } from './wrenchlings';
 
 /** Standard service-06 answers: "header: 46 MID TID UAS VV VV MN MN MX MX …". */
@@ -64,7 +64,7 @@ describe('on-board test results in plain words', () => {
     ],
   ])('%s', (_, answer, line) => {
     const live = { onBoardTests: answers(answer) };
-    expect(texts(live)).toEqual([['Engine computer', [line]]]);
+    expect(texts(live)).toEqual([['Engine', [line]]]);
   });
 
   it('groups several modules, failing and close ones first, and keeps the older layout', () => {
@@ -80,7 +80,7 @@ describe('on-board test results in plain words', () => {
     };
     expect(texts(live)).toEqual([
       [
-        'Engine computer',
+        'Engine',
         [
           "Catalytic converter, bank 1 — Test 0x92 (maker's own): 6, limits 0–5 — failed by 20 %",
           "Catalytic converter, bank 1 — Test 0x91 (maker's own): 3, limits 0–5 — passed, 40 % inside the limit",
@@ -94,7 +94,7 @@ describe('on-board test results in plain words', () => {
         ],
       ],
       [
-        'Transmission computer',
+        'Transmission',
         [
           'Misfire, all cylinders — misfires, average of the last 10 drives: 2, limits 0–10 — passed, 80 % inside the limit',
         ],
@@ -103,9 +103,9 @@ describe('on-board test results in plain words', () => {
   });
 
   it('names modules and monitors by the standard, never guessing', () => {
-    expect(['18DAF110', '18DAF118', '7EB', undefined].map(moduleName)).toEqual([
-      'Engine computer',
-      'Transmission computer',
+    expect(['18DAF110', '18DAF118', '7EB', undefined].map(moduleHeading)).toEqual([
+      'Engine',
+      'Transmission',
       'Module 7EB',
       'The car',
     ]);

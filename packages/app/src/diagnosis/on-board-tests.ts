@@ -1,7 +1,7 @@
 import { MonitorTestResult, numberText, rawWord } from '@motorquill/obd2-kit';
 import type { Mode06Test } from '@motorquill/obd2-kit';
 import { fixed } from '../text/number-format';
-import { moduleName, monitorTestTitle } from './on-board-test-names';
+import { moduleHeading, monitorTestTitle } from './on-board-test-names';
 
 export const ON_BOARD_TESTS_TITLE = "The car's own tests";
 export const ON_BOARD_TESTS_INTRO =
@@ -93,7 +93,7 @@ export function standardTestLine(test: MonitorTestResult): OnBoardTestLine {
     constant: test.rawMin === test.rawMax && test.rawValue === test.rawMin,
   });
   return {
-    module: moduleName(test.ecu),
+    module: moduleHeading(test.ecu),
     title: monitorTestTitle(test.monitorId, test.testId),
     value: withUnit(numberText(test.value), unit),
     limits: withUnit(`${numberText(test.min)}–${numberText(test.max)}`, unit),
@@ -114,7 +114,7 @@ export function legacyTestLine(test: Mode06Test): OnBoardTestLine {
     constant: test.min === test.max && test.value === test.min,
   });
   return {
-    module: moduleName(undefined),
+    module: moduleHeading(undefined),
     title: test.label,
     value: String(test.value),
     limits: `${test.min}–${test.max}`,

@@ -70,10 +70,10 @@ describe("the report of the session's scan", () => {
       [
         '',
         "The car's own tests",
-        'Engine computer:',
+        'Engine:',
         "- Catalytic converter, bank 1 — Test 0x92 (maker's own): 6, limits 0–5 — failed by 20 %",
         "- Catalytic converter, bank 1 — Test 0x91 (maker's own): 3, limits 0–5 — passed, 40 % inside the limit",
-        'Transmission computer:',
+        'Transmission:',
         '- Misfire, all cylinders — misfires, average of the last 10 drives: 2, limits 0–10 — passed, 80 % inside the limit',
         '',
       ].join('\n'),

@@ -260,12 +260,12 @@ describe("the car's own tests", () => {
     );
     const { user } = showCodes(session);
     await user.click(screen.getByRole('button', { name: "The car's own tests" }));
-    const engine = within(screen.getByRole('list', { name: 'Engine computer: tests' }));
+    const engine = within(screen.getByRole('list', { name: 'Engine: tests' }));
     expect(engine.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
       "Catalytic converter, bank 1 — Test 0x92 (maker's own)6, limits 0–5 — failed by 20 %",
       "Catalytic converter, bank 1 — Test 0x91 (maker's own)3, limits 0–5 — passed, 40 % inside the limit",
     ]);
-    expect(screen.getByRole('list', { name: 'Transmission computer: tests' })).toBeTruthy();
+    expect(screen.getByRole('list', { name: 'Transmission: tests' })).toBeTruthy();
   });
 });
 
