@@ -1,6 +1,7 @@
 import { pidRow, pidUnit } from '../model/pid-table';
 import type { PidRow } from '../model/pid-table';
 import { celsiusToFahrenheit, fixed, kmhToMph } from '../text/number-format';
+import { LITRES_PER_US_GALLON } from './fuel-economy';
 
 /**
  * Plain-language facts about one live value, read from the PID table. Bands are metric (°C, km/h, kPa, %, V, g/s, rpm):
@@ -41,13 +42,16 @@ export function formatPidValue(pid: number, imperial: boolean, value: number): s
   const row = pidRow(pid);
   const shown = imperial ? toImperial(row, value) : value;
   const decimals =
-    row?.decimals ?? (row?.quantity !== undefined || Number.isInteger(shown) ? 0 : 1);
+    (imperial ? row?.imperialDecimals : undefined) ??
+    row?.decimals ??
+    (row?.quantity !== undefined || Number.isInteger(shown) ? 0 : 1);
   return (row?.signed === true && value >= 0 ? '+' : '') + fixed(shown, decimals);
 }
 
 function toImperial(row: PidRow | undefined, value: number): number {
   if (row?.quantity === 'temperature') return celsiusToFahrenheit(value);
   if (row?.quantity === 'speed') return kmhToMph(value);
+  if (row?.quantity === 'fuelRate') return value / LITRES_PER_US_GALLON;
   return value;
 }
 
@@ -60,6 +64,7 @@ export function displayUnit(pid: number, imperial: boolean): string {
   const quantity = pidRow(pid)?.quantity;
   if (quantity === 'temperature') return imperial ? '°F' : '°C';
   if (quantity === 'speed') return imperial ? ' mph' : ' km/h';
+  if (quantity === 'fuelRate') return imperial ? ' gal/h' : ' L/h';
   const unit = pidUnit(pid);
   return unit === '' ? '' : ` ${unit}`;
 }

@@ -7,14 +7,17 @@
  * and the answerer all read from here.
  */
 export interface PidRow {
+  /** A service-01 PID, or a reading the app works out (`model/derived-readings.ts`). */
   readonly pid: number;
   readonly name: string;
   /** The unit shown; absent: the decoding row's unit symbol. */
   readonly unit?: string;
-  /** Converted to °F or mph for imperial display. */
-  readonly quantity?: 'temperature' | 'speed';
+  /** Converted to °F, mph or US gallons per hour for imperial display. */
+  readonly quantity?: 'temperature' | 'speed' | 'fuelRate';
   /** Decimals shown; absent: none for whole numbers, else one. */
   readonly decimals?: number;
+  /** Decimals shown in imperial units, where they differ. */
+  readonly imperialDecimals?: number;
   /** A plus sign before values of 0 and above (trims). */
   readonly signed?: boolean;
   /** Usual band and its texts, judged on the metric value (running engine). */

@@ -1,5 +1,6 @@
 import { standardPids } from '@motorquill/obd2-kit';
 import type { GaugeRole, PidBand, PidRow } from './pid-row';
+import { FUEL_RATE_READING } from './derived-readings';
 import { SEVERAL_VALUE_ROWS } from './pid-several-values';
 
 export type { AlertRole, GaugeRole, PidBand, PidRow, SnapshotField } from './pid-row';
@@ -368,6 +369,15 @@ const ROWS: readonly PidRow[] = [
   },
   { pid: 0x5d, name: 'Fuel injection timing' },
   { pid: 0x5e, name: 'Fuel rate', band: { normal: 'how fast the engine is drinking' } },
+  {
+    pid: FUEL_RATE_READING,
+    name: 'Fuel use',
+    unit: 'L/h',
+    quantity: 'fuelRate',
+    decimals: 1,
+    imperialDecimals: 2,
+    band: { normal: 'worked out from the live readings' },
+  },
   status(0x5f, 'Emission requirements'),
   { pid: 0x61, name: "Driver's demanded engine torque" },
   { pid: 0x62, name: 'Actual engine torque' },

@@ -78,10 +78,14 @@ export function browserPlatform(
       createSpeechRecogniser: () => new WebSpeechRecogniser(),
       requestBluetoothAdapter,
       // Its code comes with the first recording or list of drives, not with the first screen.
+      // A failed open is not kept: the next screen that asks tries again.
       openRecordings: () =>
-        (recordings ??= import('../../platform/web/indexeddb-recording-store').then((m) =>
-          m.IndexedDbRecordingStore.open(),
-        )),
+        (recordings ??= import('../../platform/web/indexeddb-recording-store')
+          .then((m) => m.IndexedDbRecordingStore.open())
+          .catch((error: unknown) => {
+            recordings = undefined;
+            throw error;
+          })),
     },
   };
 }
