@@ -177,7 +177,9 @@ describe('scanning', () => {
         lines: {
           '03': `7E8 04 43 01 ${stored}`,
           '0A': `7E8 04 4A 01 ${stored}`,
-          // Test $21 reads 80 against 16–64 and fails; test $22 reads 32 and passes.
+          // The car refuses the standard form and answers the older layout: test $21 reads 80
+          // against 16–64 and fails; test $22 reads 32 and passes.
+          '0600': '7E8 03 7F 06 12',
           '06': [
             '7E8 10 09 46 21 01 00 50 00',
             '7E8 21 10 00 40 00 00 00 00',

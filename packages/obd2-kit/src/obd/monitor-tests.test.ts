@@ -87,7 +87,7 @@ describe('readMonitorTests', () => {
     });
     const tests = await readMonitorTests(elm);
     expect(elm.sent).toEqual(['0600', '0620', '0601', '0621']);
-    expect(tests.map((t) => [t.ecu, t.monitorId, t.passed])).toEqual([
+    expect(tests?.map((t) => [t.ecu, t.monitorId, t.passed])).toEqual([
       ['7E8', 0x01, true],
       ['7E8', 0x21, true],
       ['7E9', 0x21, false],
@@ -96,7 +96,8 @@ describe('readMonitorTests', () => {
 
   it('gives nothing for a car without standard results, and lets time-outs through', async () => {
     await expect(readMonitorTests(elmOf({}))).resolves.toEqual([]);
-    await expect(readMonitorTests(elmOf({ '0600': ['7E8 7F 06 12'] }))).resolves.toEqual([]);
+    // A refusal of the standard form: the car may answer the older layout instead.
+    await expect(readMonitorTests(elmOf({ '0600': ['7E8 7F 06 12'] }))).resolves.toBeUndefined();
     await expect(
       readMonitorTests(elmOf({ '0600': new ObdTimeoutException('0600', 8000) })),
     ).rejects.toBeInstanceOf(ObdTimeoutException);

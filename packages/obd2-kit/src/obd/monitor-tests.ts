@@ -113,12 +113,19 @@ async function requestOrNothing(
   }
 }
 
-/** The monitor ids any module announces, walking the bitmaps 00, 20, … while one says more. */
-async function supportedMonitors(elm: Mode06Requester): Promise<number[]> {
+/**
+ * The monitor ids any module announces, walking the bitmaps 00, 20, … while one says more;
+ * undefined when the car refuses the standard form outright (only negative answers to 0600).
+ */
+async function supportedMonitors(elm: Mode06Requester): Promise<number[] | undefined> {
   const ids = new Set<number>();
   for (let base = 0; base <= 0xe0; base += 0x20) {
+    const messages = await requestOrNothing(elm, `06${hex(base)}`);
+    if (base === 0 && messages.length > 0 && messages.every((m) => m.bytes[0] === 0x7f)) {
+      return undefined;
+    }
     let more = false;
-    for (const m of await requestOrNothing(elm, `06${hex(base)}`)) {
+    for (const m of messages) {
       const b = m.bytes;
       if (b[0] !== 0x46 || b[1] !== base || b.length < 6) continue;
       const bitmap = decodeSupportedBitmap(base, b.slice(2, 6));
@@ -133,11 +140,16 @@ async function supportedMonitors(elm: Mode06Requester): Promise<number[]> {
 /**
  * Asks every module for its on-board test results the standard way: the supported monitors
  * first, then each monitor's tests. A car that announces none gives an empty list; a monitor
- * that answers "NO DATA" is skipped. Time-outs and link failures propagate.
+ * that answers "NO DATA" is skipped. Undefined when the car refuses the standard form (it may
+ * answer the older layout instead). Time-outs and link failures propagate.
  */
-export async function readMonitorTests(elm: Mode06Requester): Promise<MonitorTestResult[]> {
+export async function readMonitorTests(
+  elm: Mode06Requester,
+): Promise<MonitorTestResult[] | undefined> {
+  const monitors = await supportedMonitors(elm);
+  if (monitors === undefined) return undefined;
   const tests: MonitorTestResult[] = [];
-  for (const id of await supportedMonitors(elm)) {
+  for (const id of monitors) {
     tests.push(...parseMonitorTests(await requestOrNothing(elm, `06${hex(id)}`)));
   }
   return tests;
