@@ -3,7 +3,13 @@ import type { SimServer } from '@motorquill/host/sim-server';
 import { AdapterModel, adapterProfiles } from '@motorquill/obd2-kit/testing';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dismissPermissionQuestions, screenshot, snackReads, useJourney } from './harness';
+import {
+  dismissPermissionQuestions,
+  expectAccessible,
+  screenshot,
+  snackReads,
+  useJourney,
+} from './harness';
 import type { ViewportName } from './harness';
 
 const journey = useJourney();
@@ -53,6 +59,7 @@ describe('a failed connect', () => {
         'The adapter found no car on the bus. Key on, dongle seated fully, and check the port.',
       );
       expect(text).toContain('The adapter answered "UNABLE TO CONNECT" when it tried the car.');
+      await expectAccessible(page, 'the connect problem card', { ownSizeOnly: true });
       await screenshot(page, `connect-doctor-${viewport}`);
 
       await card.getByRole('button', { name: 'Copy the adapter log' }).click();

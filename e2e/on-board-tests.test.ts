@@ -3,7 +3,13 @@ import type { SimServer } from '@motorquill/host/sim-server';
 import { ScriptedCar } from '@motorquill/app/testing';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dismissPermissionQuestions, screenshot, tab, useJourney } from './harness';
+import {
+  dismissPermissionQuestions,
+  expectAccessible,
+  screenshot,
+  tab,
+  useJourney,
+} from './harness';
 import type { ViewportName } from './harness';
 
 const journey = useJourney();
@@ -85,6 +91,7 @@ describe("the car's own tests", () => {
         "Catalytic converter, bank 1 — Test 0x91 (maker's own) 3, limits 0–5 — passed, 40 % inside the limit",
       ]);
       await page.getByRole('list', { name: 'Transmission: tests' }).waitFor();
+      await expectAccessible(page, "the car's own tests", { ownSizeOnly: true });
       await screenshot(page, `on-board-tests-${viewport}`);
 
       // Its readiness checks are all complete, so clearing warns before an inspection.
@@ -104,6 +111,7 @@ describe("the car's own tests", () => {
       await expect
         .poll(() => dialog.evaluate((el) => getComputedStyle(el.parentElement!).opacity))
         .toBe('1');
+      await expectAccessible(page, 'the clear dialog with its warning', { ownSizeOnly: true });
       await screenshot(page, `clear-warning-${viewport}`);
       await dialog.getByRole('button', { name: 'Cancel' }).click();
     },
