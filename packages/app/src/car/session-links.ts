@@ -1,7 +1,7 @@
 import { BluetoothSpp } from '@motorquill/bluetooth-spp';
 import { bluetoothOpener, demoOpener, wifiOpener } from '@motorquill/obd-link';
 import type { BluetoothFacade, LinkRegistry } from '@motorquill/obd-link';
-import { SimElmTransport } from '../elm/sim-elm';
+import { openDemoCar } from './open-demo-car';
 import type { CarSessionOptions } from './car-session-options';
 import { WifiUnavailableError } from './car-session-options';
 
@@ -15,7 +15,7 @@ export function bluetoothOf(options: CarSessionOptions): () => BluetoothFacade {
 /** The session's registry: the given openers, and the platform's defaults for the rest. */
 export function sessionLinks(options: CarSessionOptions): LinkRegistry {
   return {
-    demo: demoOpener(options.openDemo ?? (() => new SimElmTransport())),
+    demo: demoOpener(options.openDemo ?? openDemoCar),
     wifi: wifiOpener(options.openTcp ?? (() => Promise.reject(new WifiUnavailableError()))),
     bluetooth: bluetoothOpener(bluetoothOf(options)),
     ...options.links,

@@ -1,7 +1,7 @@
 import type { CarSession } from '../../car/car-session';
 import type { CarSessionOptions } from '../../car/car-session-options';
 import { tapTransport } from '@motorquill/obd-link';
-import { SimElmTransport } from '../../elm/sim-elm';
+import { openDemoCar } from '../../car/open-demo-car';
 
 /** What a journey build puts on the window for the browser tests. */
 export interface JourneyHook {
@@ -25,7 +25,7 @@ export function countingCommands(options: CarSessionOptions): {
   const count = (bytes: Uint8Array) => {
     for (const byte of bytes) if (byte === 0x0d) sent++;
   };
-  const openDemo = options.openDemo ?? (() => new SimElmTransport());
+  const openDemo = options.openDemo ?? openDemoCar;
   const openTcp = options.openTcp;
   return {
     options: {
