@@ -125,6 +125,9 @@ export interface UpdateCheckerOptions {
   readonly currentVersionCode?: number;
 }
 
+/** What the app asks of an update checker (the lazy one stands in for the real one). */
+export type UpdateCheck = Pick<UpdateChecker, 'check' | 'checkResult'>;
+
 export class UpdateChecker {
   private readonly fetchText: TextFetch;
   private readonly manifestUrl: string;

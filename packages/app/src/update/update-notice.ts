@@ -4,7 +4,7 @@ import { SNACK_MS, VOICE_DID_NOT_PLAY } from '../voice/screen-context';
 import type { ScreenContext } from '../voice/screen-context';
 import { TamselVoice } from '../voice/tamsel-voice';
 import { UpdateChecker } from './update-check';
-import type { UpdateInfo } from './update-check';
+import type { UpdateCheck, UpdateInfo } from './update-check';
 
 /** Where the "already acted on" flag of a published version lives. */
 export interface UpdateNotifiedFlags {
@@ -99,7 +99,7 @@ export async function showUpdateNotice(
 }
 
 export interface AnnounceDeps extends UpdateNoticeDeps {
-  readonly checker?: UpdateChecker;
+  readonly checker?: UpdateCheck;
   /** Draws the notice; by default `showUpdateNotice` on the same context. */
   readonly showNotice?: (info: UpdateInfo) => Promise<void>;
 }

@@ -1,8 +1,9 @@
-import { GmailSender } from '../../alerts/email-sender';
+import { loadOnce } from '../../async/load-once';
 import { FirstReadyEmail, HostMailSender } from '../../alerts/host-mail-sender';
 import { DeviceNotificationSender } from '../../alerts/notification-sender';
 import { PhoneSmsSender } from '../../alerts/sms-sender';
 import { AlertWatcher } from '../../alerts/watcher';
+import type { EmailChannel } from '../../alerts/watcher';
 import type { CarSession } from '../../car/car-session';
 import type { HistoryStore } from '../../data/history';
 import type { CodeTable } from '../../diagnosis/code-table';
@@ -23,7 +24,15 @@ export interface AppParts {
  * yet: the shell does that when it is shown.
  */
 export function createAppServices(platform: PlatformServices, parts: AppParts): AppServices {
-  const gmail = new GmailSender(platform.googleSignIn);
+  // The Gmail sender (and its message builder) comes with the first alert or readiness check.
+  const gmailSender = loadOnce(async () => {
+    const { GmailSender } = await import('../../alerts/email-sender');
+    return new GmailSender(platform.googleSignIn);
+  });
+  const gmail: EmailChannel = {
+    available: async () => (await gmailSender()).available(),
+    sendEmail: async (body, subject, to) => (await gmailSender()).sendEmail(body, subject, to),
+  };
   // The user's own mail server first, when the host has one set up; else Gmail sign-in.
   const email = platform.mailRelay
     ? new FirstReadyEmail([new HostMailSender(platform.mailRelay), gmail])

@@ -7,7 +7,7 @@ import { FetchAssetBundle } from '../../platform/web/fetch-asset-bundle';
 import { IndexedDbPreferenceStore } from '../../platform/web/indexeddb-preference-store';
 import { WebAudioPlayer } from '../../platform/web/web-audio-player';
 import { WebForegroundService } from '../../platform/web/web-foreground-service';
-import { WebGoogleSignIn } from '../../platform/web/web-google-sign-in';
+import { LazyGoogleSignIn } from '../../platform/web/lazy-google-sign-in';
 import { findHostMailRelay } from '../../platform/web/host-mail-relay';
 import { runtimeGoogleClientId } from '../../platform/web/page-config';
 import { WebNotifications } from '../../platform/web/web-notifications';
@@ -17,7 +17,7 @@ import { WebSms } from '../../platform/web/web-sms';
 import { WebSpeechRecogniser } from '../../platform/web/web-speech-recogniser';
 import { WindowUrlOpener } from '../../platform/web/window-url-opener';
 import { buildSettings } from '../../settings';
-import { UpdateChecker } from '../../update/update-check';
+import { lazyUpdateChecker } from '../../update/lazy-update-checker';
 import { TamselVoice } from '../../voice/tamsel-voice';
 import { HistoryStore } from '../../data/history';
 import type { PlatformServices } from '../hooks/app-services';
@@ -75,9 +75,9 @@ export function browserPlatform(
     voice,
     services: {
       urlOpener: new WindowUrlOpener(),
-      updateChecker: new UpdateChecker(),
+      updateChecker: lazyUpdateChecker(),
       foregroundService,
-      googleSignIn: new WebGoogleSignIn({ clientId: googleClientId }),
+      googleSignIn: new LazyGoogleSignIn({ clientId: googleClientId }),
       googleSignInAvailable: googleClientId !== '',
       sms: new WebSms(),
       textMessages: false,

@@ -15,14 +15,14 @@ import type { SmsPort } from '../../platform/sms';
 import type { SpeechRecogniser } from '../../platform/speech-recogniser';
 import type { Ticker } from '../../platform/ticker';
 import type { UrlOpener } from '../../platform/url-opener';
-import type { UpdateChecker } from '../../update/update-check';
+import type { UpdateCheck } from '../../update/update-check';
 import type { TamselVoice } from '../../voice/tamsel-voice';
 
 /** The platform services the screens call, chosen by the entry point (browser, or tests). */
 export interface PlatformServices {
   readonly urlOpener: UrlOpener;
   /** Reads the update server's manifest (start-up notice, Settings). */
-  readonly updateChecker: UpdateChecker;
+  readonly updateChecker: UpdateCheck;
   readonly foregroundService: ForegroundService;
   readonly googleSignIn: GoogleSignIn;
   /** False when no Google OAuth client id was given (build or run), so Gmail sign-in is not offered. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { checkAndAnnounceUpdate } from '../../update/update-notice';
+import { appLog } from '../../log/log';
 import type { ScreenContext } from '../../voice/screen-context';
 import { explainOnce } from '../../voice/screen-explain';
 import { useServices } from '../hooks/app-services';
@@ -75,11 +75,16 @@ export function useShellStart(context: ScreenContext) {
       setVoiceGeneration((generation) => generation + 1);
       afterNextFrame(() => {
         if (!context.isShown()) return;
-        void checkAndAnnounceUpdate(notice, {
-          checker: services.updateChecker,
-          voice,
-          flags: history,
-        });
+        // The notice's code is fetched here: nothing on the first frame needs it.
+        void import('../../update/update-notice')
+          .then(({ checkAndAnnounceUpdate }) =>
+            checkAndAnnounceUpdate(notice, {
+              checker: services.updateChecker,
+              voice,
+              flags: history,
+            }),
+          )
+          .catch((error: unknown) => appLog.warn('Update check did not run:', error));
         cancelExplain = whenUserActive(() => {
           if (context.isShown()) void explainOnce('connect', context, { voice, flags: history });
         });
