@@ -1,6 +1,7 @@
 import type { BluetoothSpp } from '@motorquill/bluetooth-spp';
 import type { Elm327Options, ObdTransport } from '@motorquill/obd2-kit';
 import type { HistoryStore } from '../data/history';
+import type { BleAdapter, BleLinks } from '../platform/ble/ble-links';
 import type { Clock } from '../platform/clock';
 
 /** An operation was called in a state that does not allow it. */
@@ -39,6 +40,8 @@ export interface CarSessionOptions {
   openTcp?: TcpOpener;
   /** Default: the process-wide `BluetoothSpp.instance`, looked up when needed. */
   bluetooth?: BluetoothFacade | (() => BluetoothFacade);
+  /** Default: none, so a Bluetooth LE connect fails with the sentence saying so. */
+  ble?: BleLinks;
   /** Default: `HistoryStore.instance`. */
   history?: HistoryStore;
   elmOptions?: Elm327Options;
@@ -52,4 +55,12 @@ export const DEMO_ADDRESS = 'demo';
 export const DEFAULT_TCP_PORT = 35000;
 /** Pause before the one retry of a Bluetooth link that would not open. */
 export const SPP_RETRY_PAUSE_MS = 2000;
+export const BLE_LABEL = 'Bluetooth LE adapter';
+/** "Bluetooth LE adapter OBDBLE": the link kind, then the name the adapter advertises. */
+export const bleLabel = (adapter: BleAdapter): string =>
+  adapter.name !== undefined && adapter.name.trim() !== ''
+    ? `${BLE_LABEL} ${adapter.name.trim()}`
+    : BLE_LABEL;
+export const BLE_UNAVAILABLE =
+  'This browser cannot reach Bluetooth LE adapters. Chrome and Edge can, on Android, ChromeOS, macOS and Windows.';
 export const CONNECTION_LOST = 'Connection lost — plug the dongle back in and turn the key on.';

@@ -9,6 +9,8 @@ import type {
   Subscription,
 } from '@motorquill/obd2-kit';
 import { HistoryStore } from '../data/history';
+import type { BleAdapter, BleLinks } from '../platform/ble/ble-links';
+import { BleLinkError } from '../platform/ble/ble-profile';
 import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
 import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
@@ -20,6 +22,8 @@ import type {
   TcpOpener,
 } from './car-session-options';
 import {
+  BLE_UNAVAILABLE,
+  bleLabel,
   CarSessionStateError,
   CONNECTION_LOST,
   ConnectionLostError,
@@ -77,6 +81,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   private readonly _openDemo: DemoOpener;
   private readonly _openTcp: TcpOpener;
   private readonly _bluetooth: () => BluetoothFacade;
+  private readonly _ble: BleLinks;
   private readonly _history: () => HistoryStore;
   private readonly _elmOptions: Elm327Options | undefined;
   private readonly _clock: Clock;
@@ -92,6 +97,10 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
         : typeof bluetooth === 'function'
           ? bluetooth
           : () => bluetooth;
+    this._ble = options.ble ?? {
+      open: () => Promise.reject(new BleLinkError(BLE_UNAVAILABLE)),
+      remembered: () => Promise.resolve(undefined),
+    };
     const history = options.history;
     this._history = history === undefined ? () => HistoryStore.instance : () => history;
     this._elmOptions = options.elmOptions;
@@ -175,6 +184,13 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
         this._watchLink(connection);
         return new SppTransport(connection);
       },
+    );
+  }
+
+  /** A Bluetooth LE adapter the browser has let the page use (chosen, or remembered). */
+  connectBle(adapter: BleAdapter): Promise<void> {
+    return this._connect(TransportKind.ble, bleLabel(adapter), adapter.id, () =>
+      this._ble.open(adapter),
     );
   }
 
@@ -321,6 +337,10 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
         return this.connectTcp(host, port);
       }
     }
+    if (kind === TransportKind.ble && address !== undefined) {
+      const adapter = await this._ble.remembered(address);
+      if (adapter !== undefined) return this.connectBle(adapter);
+    }
     if (kind === TransportKind.demo) return this.connectDemo();
     throw new CarSessionStateError('Nothing to reconnect to.');
   }
@@ -359,6 +379,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       live: this.live,
       history,
       vin: this._vin,
+      adapter: this._label,
       clock: this._clock,
       whileLinked: (step) => this._whileLinked(client, step),
       isLinked: () => this._isLinked(client),

@@ -12,5 +12,7 @@ export const TransportKind = {
   demo: 'demo',
   tcp: 'tcp',
   bluetooth: 'bluetooth',
+  /** A Bluetooth LE adapter through the browser's Web Bluetooth. */
+  ble: 'ble',
 } as const;
 export type TransportKind = (typeof TransportKind)[keyof typeof TransportKind];

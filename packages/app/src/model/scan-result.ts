@@ -15,6 +15,8 @@ export interface ScanResultInit {
   readonly monitorStatus?: MonitorStatus | undefined;
   /** PID 41, the tests of the current drive cycle, when the car answers it. */
   readonly driveCycle?: MonitorStatus | undefined;
+  /** The link the scan was read through, as the session labels it ("Bluetooth LE adapter OBDBLE"). */
+  readonly adapter?: string | undefined;
 }
 
 /** One finished scan: the three code lists, the light, the verdicts and the session's snapshot. */
@@ -31,6 +33,7 @@ export class ScanResult {
   readonly live: LiveSnapshot;
   readonly monitorStatus: MonitorStatus | undefined;
   readonly driveCycle: MonitorStatus | undefined;
+  readonly adapter: string | undefined;
 
   constructor(init: ScanResultInit) {
     this.date = init.date;
@@ -43,6 +46,7 @@ export class ScanResult {
     this.live = init.live;
     this.monitorStatus = init.monitorStatus;
     this.driveCycle = init.driveCycle;
+    this.adapter = init.adapter;
   }
 
   /** Stored, then pending, then permanent; a code in two lists is listed twice. */

@@ -1,6 +1,7 @@
 import type { BluetoothDevice } from '@motorquill/bluetooth-spp';
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
+import type { BleChooser } from '../../platform/ble/ble-links';
 import type { ForegroundService } from '../../platform/foreground-service';
 import type { GoogleSignIn } from '../../platform/google-sign-in';
 import type { MicrophonePermission } from '../../platform/microphone-permission';
@@ -28,6 +29,13 @@ export interface AppServices {
    * by one; absent when Bluetooth goes through the host instead.
    */
   readonly requestBluetoothAdapter?: () => Promise<BluetoothDevice>;
+  /** Bluetooth LE adapters through the browser; absent where the app has no such platform. */
+  readonly bluetoothLe?: BleChooser;
+  /**
+   * False when the page was served without the app's host, which alone relays Wi-Fi adapters
+   * and the computer's serial ports. Default: true.
+   */
+  readonly hostLinks?: boolean;
   /** The store of recorded drives, opened on first use; absent where drives cannot be kept. */
   readonly openRecordings?: () => Promise<RecordingStore>;
 }
