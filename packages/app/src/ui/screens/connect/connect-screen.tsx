@@ -74,13 +74,13 @@ export function ConnectScreen({ session }: { session: CarSession }) {
   );
   useUpFrontPermissions(upFront);
 
-  const refreshBle = useCallback(async () => {
-    const adapters = (await ble?.known()) ?? [];
-    if (isShown()) setBleAdapters(adapters);
+  // The adapters this page may reuse without the chooser: picked earlier, or remembered.
+  const refreshBle = useCallback(() => {
+    void ble?.known().then((adapters) => {
+      if (isShown()) setBleAdapters(adapters);
+    });
   }, [ble, isShown]);
-  useEffect(() => {
-    void refreshBle();
-  }, [refreshBle]);
+  useEffect(refreshBle, [refreshBle]);
 
   const loadBonded = async () => {
     setLoading(true);
@@ -138,7 +138,7 @@ export function ConnectScreen({ session }: { session: CarSession }) {
         if (isShown()) setMessage(plainError(error));
         return;
       }
-      void refreshBle();
+      refreshBle();
       await session.connectBle(adapter);
     });
 
