@@ -122,7 +122,7 @@ describe('a Bluetooth LE adapter', () => {
   );
 
   it(
-    'served by a plain static server: host-only links hidden, the demo car and BLE work',
+    'served by a plain static server: host-only links hidden; offline, the demo car and BLE work',
     async () => {
       for (const viewport of ['phone', 'laptop'] as const) {
         const { context, page } = await openWithBle(journey.plain.url, viewport);
@@ -135,6 +135,13 @@ describe('a Bluetooth LE adapter', () => {
           await context.close();
           continue;
         }
+        // Chromium has Web Serial, so a paired classic adapter is still offered.
+        expect(await page.getByRole('region', { name: 'Bluetooth dongle' }).count()).toBe(1);
+        // Started again with the network cut, as on a phone in a garage.
+        await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+        await context.setOffline(true);
+        await page.reload();
+        await dismissPermissionQuestions(page);
         await openDemoCar(page);
         await link(page).getByRole('button', { name: 'Disconnect' }).click();
         await findAdapter(page);
