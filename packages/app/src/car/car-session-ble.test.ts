@@ -59,6 +59,16 @@ describe('a Bluetooth LE adapter', () => {
     expect(device.gatt.connects).toBe(2);
   });
 
+  it('words a link that drops while connecting as a Bluetooth failure', async () => {
+    const { session, ble, device } = await bleKit();
+    device.characteristic(0xfff2).onWrite = () => device.drop();
+    await expect(settle(session.connectBle(await ble.request()))).rejects.toThrow();
+    expect([session.state, session.lastError]).toEqual([
+      ConnState.disconnected,
+      'Bluetooth could not reach the adapter. Make sure it is paired in the tablet settings and in range, then try again.',
+    ]);
+  });
+
   it('words a device that is no adapter, and a browser without Web Bluetooth', async () => {
     const stranger = new FakeGattDevice([
       { uuid: 0x180f, characteristics: [{ uuid: 0x2a19, props: ['notify', 'write'] }] },

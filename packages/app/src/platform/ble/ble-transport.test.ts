@@ -84,14 +84,17 @@ describe('BleTransport', () => {
   it('ends its input when the GATT connection drops, and fails later writes', async () => {
     const { transport, device, writer } = await opened();
     const events: string[] = [];
-    transport.input.listen({ done: () => events.push('done'), error: () => events.push('error') });
+    transport.input.listen({
+      done: () => events.push('done'),
+      error: (e) => events.push(String(e)),
+    });
     device.drop();
-    expect(events).toEqual(['done']);
+    expect(events).toEqual(['BleLinkError: The Bluetooth LE adapter dropped the link', 'done']);
     await expect(transport.write(bytesOf('0100\r'))).rejects.toThrow(BleLinkError);
     expect(writer.writes).toEqual([]);
     await transport.close();
     await transport.close();
-    expect(events).toEqual(['done']);
+    expect(events).toHaveLength(2);
   });
 
   it('on close stops notifications, drops the connection once and ends the input', async () => {

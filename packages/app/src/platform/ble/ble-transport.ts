@@ -49,6 +49,7 @@ export interface GattDevice {
 export const BLE_WOULD_NOT_CONNECT =
   'The Bluetooth LE adapter would not connect. Check it is plugged in firmly, the key is on and no other phone or app is connected to it — then tap Find adapter again.';
 const LINK_CLOSED = 'The Bluetooth LE link is closed';
+const LINK_DROPPED = 'The Bluetooth LE adapter dropped the link';
 /** How long a GATT connection may take before the attempt is given up. */
 export const BLE_CONNECT_TIMEOUT_MS = 20_000;
 
@@ -175,9 +176,11 @@ export class BleTransport implements ObdTransport {
     return true;
   }
 
-  /** The GATT connection dropped under the link. */
+  /** The GATT connection dropped under the link: a failure of the input, then its end. */
   private _end(): void {
-    if (this._detach()) this._input.close();
+    if (!this._detach()) return;
+    this._input.addError(new BleLinkError(LINK_DROPPED));
+    this._input.close();
   }
 
   async close(): Promise<void> {
