@@ -146,6 +146,12 @@ describe('a Bluetooth LE adapter', () => {
         await link(page).getByRole('button', { name: 'Disconnect' }).click();
         await findAdapter(page);
         await scanFromHome(page);
+        // Kept in the page's own store: History lists the scan with its report.
+        await tab(page, 'History').click();
+        await page
+          .getByRole('button', { name: /^Scan report of / })
+          .first()
+          .waitFor();
         await context.close();
       }
     },
