@@ -72,6 +72,9 @@ describe('a Bluetooth LE adapter', () => {
       const facts = await link(page).textContent();
       expect(facts).toContain('Battery: 13.9 V');
       expect(facts).toContain('VIN: WBANB53506B781234');
+      // The adapter check ran over the BLE link as over the others.
+      expect(facts).toContain('This adapter reads one value at a time');
+      expect(facts).toMatch(/Measured: about [\d.]+ readings per second/);
       await screenshot(page, 'connect-ble-connected-phone');
 
       await openSettings(page);
