@@ -128,7 +128,11 @@ class FakeService implements GattService {
 /** A Bluetooth LE device with the given GATT table. */
 export class FakeGattDevice implements GattDevice {
   readonly gatt: FakeServer;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Map<string, Set<() => void>>();
+  /** The signals of `watchAdvertisements` calls, once `advertising` is set. */
+  readonly watches: AbortSignal[] = [];
+  /** As a device from `getDevices`: listens for advertisements, heard `advertising` ms after. */
+  watchAdvertisements?: (options: { signal: AbortSignal }) => Promise<void>;
 
   constructor(
     services: readonly FakeServiceSpec[],
@@ -136,6 +140,14 @@ export class FakeGattDevice implements GattDevice {
     readonly name: string | undefined = 'OBDBLE',
   ) {
     this.gatt = new FakeServer(services, this);
+  }
+
+  /** Makes the device advertise `ms` after each watch starts. */
+  advertiseAfter(ms: number): void {
+    this.watchAdvertisements = async ({ signal }) => {
+      this.watches.push(signal);
+      setTimeout(() => this.fire('advertisementreceived'), ms);
+    };
   }
 
   characteristic(uuid: GattUuid): FakeCharacteristic {
@@ -146,12 +158,14 @@ export class FakeGattDevice implements GattDevice {
     return found;
   }
 
-  addEventListener(_type: 'gattserverdisconnected', listener: () => void): void {
-    this.listeners.add(listener);
+  addEventListener(type: string, listener: () => void): void {
+    let set = this.listeners.get(type);
+    if (!set) this.listeners.set(type, (set = new Set()));
+    set.add(listener);
   }
 
-  removeEventListener(_type: 'gattserverdisconnected', listener: () => void): void {
-    this.listeners.delete(listener);
+  removeEventListener(type: string, listener: () => void): void {
+    this.listeners.get(type)?.delete(listener);
   }
 
   /** The adapter went away: out of range, unplugged. */
@@ -159,8 +173,8 @@ export class FakeGattDevice implements GattDevice {
     this.gatt.disconnect();
   }
 
-  fire(): void {
-    for (const listener of [...this.listeners]) listener();
+  fire(type = 'gattserverdisconnected'): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
   }
 }
 

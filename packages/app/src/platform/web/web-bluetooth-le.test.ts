@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BLE_ADAPTER_SERVICES } from '../ble/ble-profile';
 import { FFF0_ADAPTER, FakeGattDevice } from '../ble/gatt-fixtures';
 import {
@@ -67,5 +67,33 @@ describe('WebBluetoothLe', () => {
       await expect(ble.request()).rejects.toThrow(sentence);
     }
     expect(new WebBluetoothLe(undefined).available).toBe(false);
+  });
+
+  it('listens for a remembered adapter before connecting, for at most 5 s', async () => {
+    vi.useFakeTimers();
+    try {
+      for (const [heardAfter, connectedBy] of [
+        [300, 300],
+        [60_000, 5000],
+      ]) {
+        const device = new FakeGattDevice(FFF0_ADAPTER, 'remembered-1');
+        device.advertiseAfter(heardAfter!);
+        const ble = new WebBluetoothLe({
+          requestDevice: () => Promise.reject(new Error('not asked')),
+          getDevices: async () => [device],
+        });
+        const opening = ble.open({ id: 'remembered-1' });
+        await vi.advanceTimersByTimeAsync(connectedBy! - 1);
+        expect(device.gatt.connects).toBe(0);
+        await vi.advanceTimersByTimeAsync(1);
+        await (await opening).close();
+        expect([device.gatt.connects, device.watches[0]!.aborted]).toEqual([1, true]);
+        // Heard once in this page, it is connected to straight away from then on.
+        await (await ble.open({ id: 'remembered-1' })).close();
+        expect([device.gatt.connects, device.watches.length]).toEqual([2, 1]);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

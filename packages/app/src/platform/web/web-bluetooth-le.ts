@@ -23,6 +23,36 @@ export const BLE_BLOCKED =
   'The browser has blocked Bluetooth for this page. Allow it in the site settings (the icon left of the address), then tap Find adapter again.';
 export const BLE_NEEDS_SECURE_PAGE =
   'The browser lets a page use Bluetooth only from a secure (https) address and straight from a tap. Open the app over https and tap Find adapter again.';
+/** How long a remembered adapter is listened for before connecting anyway. */
+export const ADVERTISEMENT_WAIT_MS = 5000;
+
+/** A device from `getDevices`, which the browser connects to only once it has heard it. */
+interface RememberedDevice {
+  watchAdvertisements?(options: { signal: AbortSignal }): Promise<void>;
+}
+
+/** Listens for the device's advertisement, for at most `ms`; never fails. */
+async function hearFrom(device: GattDevice, ms: number): Promise<void> {
+  const watch = (device as GattDevice & RememberedDevice).watchAdvertisements;
+  if (typeof watch !== 'function') return;
+  const target = device as unknown as EventTarget;
+  const stop = new AbortController();
+  let heard: () => void = () => {};
+  const timer = new Promise<void>((resolve) => {
+    heard = resolve;
+    setTimeout(resolve, ms);
+  });
+  target.addEventListener('advertisementreceived', heard, { once: true });
+  try {
+    await Promise.race([watch.call(device, { signal: stop.signal }).then(() => timer), timer]);
+  } catch {
+    // Not watching: connect straight away.
+  } finally {
+    stop.abort();
+    target.removeEventListener('advertisementreceived', heard);
+  }
+}
+
 export const BLE_FORGOTTEN =
   'The browser no longer knows that adapter. Tap Find adapter and choose it again.';
 
@@ -84,6 +114,8 @@ export class WebBluetoothLe implements BleLinks, BleChooser {
   async open(adapter: BleAdapter): Promise<ObdTransport> {
     const device = await this.deviceFor(adapter.id);
     if (device === undefined) throw new BleLinkError(BLE_FORGOTTEN);
+    // Remembered from an earlier visit: the browser has to hear it before it can connect.
+    if (!this.chosen.has(device.id)) await hearFrom(device, ADVERTISEMENT_WAIT_MS);
     this.chosen.set(device.id, device);
     return BleTransport.open(device);
   }
