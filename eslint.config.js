@@ -3,17 +3,14 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+import motorquill from './tools/eslint/layers-plugin.js';
+
+const app = (folder) => `packages/app/src/${folder}`;
+
 // Core and the library stay platform-free: no React, no node:* and no adapters.
 const platformFree = {
-  group: [
-    'node:*',
-    'react',
-    'react-dom',
-    '**/platform/web/**',
-    '**/platform/node/**',
-    '**/platform/memory/**',
-    '**/ui/**',
-  ],
+  modules: ['node:*', 'react', 'react-dom', 'react-dom/*', 'react/*'],
+  dirs: [app('platform/web'), app('platform/node'), app('platform/memory'), app('ui')],
   message: 'Core code stays platform-free.',
 };
 
@@ -21,21 +18,24 @@ const platformFree = {
 // diagnosis sits lowest among the features; the others may use it and each other.
 const features = ['alerts', 'voice', 'update', 'chart', 'recording'];
 const appLayers = [
-  { folders: 'car', above: ['ui'] },
-  { folders: `{${features.join(',')}}`, above: ['ui', 'car'] },
-  { folders: 'diagnosis', above: ['ui', 'car', ...features] },
-  { folders: 'data', above: ['ui', 'car', 'diagnosis', ...features] },
-  { folders: 'model', above: ['ui', 'car', 'diagnosis', ...features, 'data'] },
-  { folders: 'elm', above: ['ui', 'car', 'diagnosis', ...features, 'data', 'model'] },
-  { folders: '{text,net}', above: ['ui', 'car', 'diagnosis', ...features, 'data', 'model', 'elm'] },
+  { folders: ['car'], above: ['ui'] },
+  { folders: features, above: ['ui', 'car'] },
+  { folders: ['diagnosis'], above: ['ui', 'car', ...features] },
+  { folders: ['data'], above: ['ui', 'car', 'diagnosis', ...features] },
+  { folders: ['model'], above: ['ui', 'car', 'diagnosis', ...features, 'data'] },
+  { folders: ['elm'], above: ['ui', 'car', 'diagnosis', ...features, 'data', 'model'] },
   {
-    folders: 'platform',
+    folders: ['text', 'net'],
+    above: ['ui', 'car', 'diagnosis', ...features, 'data', 'model', 'elm'],
+  },
+  {
+    folders: ['platform'],
     above: ['ui', 'car', 'diagnosis', ...features, 'data', 'model', 'elm'],
     adapters: true,
   },
   // Helpers every layer may use, ports and adapters included; they import nothing of the app.
   {
-    folders: '{async,log}',
+    folders: ['async', 'log'],
     above: [
       'ui',
       'car',
@@ -48,6 +48,36 @@ const appLayers = [
       'net',
       'platform',
     ],
+  },
+];
+
+// Tests and their fixtures may reach across (in-memory adapters, the whole app from the host).
+const testFiles = ['**/*.test.{ts,tsx}', '**/*-fixtures.ts'];
+
+// Host modules that still take the bridge wire, the demo adapter and the build settings from
+// the app, until those move into a layer below both.
+const hostImportsOfAppPending = [
+  'packages/host/src/host-main.ts',
+  'packages/host/src/host-server.ts',
+  'packages/host/src/serial-bridge.ts',
+  'packages/host/src/sim-server-main.ts',
+  'packages/host/src/sim-server.ts',
+  'packages/host/src/tcp-bridge.ts',
+];
+
+// The packages from the bottom up, and what each may not import.
+const packageRules = [
+  {
+    files: ['packages/obd2-kit/**/*.{ts,tsx}'],
+    forbid: ['packages/bluetooth-spp', 'packages/app', 'packages/host'],
+  },
+  { files: ['packages/bluetooth-spp/**/*.{ts,tsx}'], forbid: ['packages/app', 'packages/host'] },
+  { files: ['packages/app/**/*.{ts,tsx}'], forbid: ['packages/host'] },
+  {
+    files: ['packages/host/**/*.{ts,tsx}'],
+    forbid: ['packages/app'],
+    // The host's own tests drive the app's session against it, end to end.
+    ignores: [...testFiles, ...hostImportsOfAppPending],
   },
 ];
 
@@ -67,23 +97,33 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
+  { plugins: { motorquill } },
+  ...packageRules.map(({ files, forbid, ignores = [] }) => ({
+    files,
+    ignores,
+    rules: {
+      'motorquill/packages': [
+        'error',
+        { forbid: [{ dirs: forbid, message: 'Packages import only the packages below them.' }] },
+      ],
+    },
+  })),
   {
-    files: ['packages/obd2-kit/src/**/*.ts'],
-    ignores: ['**/*.test.ts', 'packages/obd2-kit/src/io/**', 'packages/obd2-kit/src/node.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [platformFree] }] },
+    files: ['packages/obd2-kit/src/**/*.{ts,tsx}'],
+    ignores: [...testFiles, 'packages/obd2-kit/src/io/**', 'packages/obd2-kit/src/node.ts'],
+    rules: { 'motorquill/layers': ['error', { forbid: [platformFree] }] },
   },
   ...appLayers.map(({ folders, above, adapters }) => ({
-    files: [`packages/app/src/${folders}/**/*.ts`],
-    // Test fixtures may build on in-memory adapters.
-    ignores: ['**/*.test.ts', '**/*-fixtures.ts'],
+    files: folders.map((folder) => `${app(folder)}/**/*.{ts,tsx}`),
+    ignores: testFiles,
     rules: {
-      'no-restricted-imports': [
+      'motorquill/layers': [
         'error',
         {
-          patterns: [
+          forbid: [
             ...(adapters ? [] : [platformFree]),
             {
-              group: above.map((folder) => `**/${folder}/**`),
+              dirs: above.map(app),
               message: 'Imports point down the layers: ui, car, features, data, model, ports.',
             },
           ],
@@ -91,4 +131,18 @@ export default tseslint.config(
       ],
     },
   })),
+  {
+    // Screens, hooks and components take the process's services from useServices().
+    files: [`${app('ui')}/**/*.{ts,tsx}`],
+    ignores: [...testFiles, `${app('ui/app')}/**`, `${app('ui/testing')}/**`],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='instance'][object.name=/^[A-Z]/]",
+          message: 'Screens and hooks take the store, voice and tables from useServices().',
+        },
+      ],
+    },
+  },
 );

@@ -95,7 +95,7 @@ export async function appFigures(): Promise<AppFigures> {
       };
       line(
         'first screen: JavaScript, CSS (gzipped)',
-        `${fmt(figures.jsGzipBytes / 1024, 1)} KB (goal ≤ 300 KB), ${fmt(figures.cssGzipBytes / 1024, 1)} KB`,
+        `${fmt(figures.jsGzipBytes / 1024, 1)} KB (goal ≤ 150 KB), ${fmt(figures.cssGzipBytes / 1024, 1)} KB`,
       );
       line(
         `navigation to Connect interactive, median of ${RUNS}`,

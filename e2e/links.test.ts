@@ -5,6 +5,7 @@ import {
   openApp,
   openDemoCar,
   startStaticServer,
+  tab,
   useJourney,
 } from './harness';
 
@@ -42,7 +43,7 @@ describe('links from the page', () => {
     await context.close();
   });
 
-  it('opens again on a reload with the network cut, and the demo car works', async () => {
+  it('opens again on a reload with the network cut, and the demo car and every screen work', async () => {
     const { context, page } = await journey.open();
     await dismissPermissionQuestions(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -53,6 +54,14 @@ describe('links from the page', () => {
       'The Motorquill — Connect',
     );
     await openDemoCar(page);
+    // The other screens load on first use: their code must come from the offline cache too.
+    await tab(page, 'Live').click();
+    await page.getByRole('figure', { name: 'Engine speed', exact: true }).waitFor();
+    await tab(page, 'History').click();
+    await page.getByRole('heading', { level: 1, name: 'The Motorquill — History' }).waitFor();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('region', { name: 'Settings' }).getByText('App version').waitFor();
+    expect(await page.getByText('This screen could not be shown').count()).toBe(0);
     await context.close();
   });
 });

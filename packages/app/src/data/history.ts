@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../async/change-notifier';
 import type { AlertLogEntry } from '../model/alert-log';
 import type { AlertSettings } from '../model/alert-settings';
 import type { PreferenceStore } from '../platform/preference-store';
@@ -30,8 +31,10 @@ export class HistoryStoreStateError extends Error {
  * immediate (the store caches); writes complete once the store has accepted the value, and
  * their failures reach the caller. List-valued keys are read, changed and written back whole;
  * callers issue such writes one at a time. Each feature keeps its own keys in its own module.
+ * Subscribers hear of every write once it has settled, whoever made it, so screens showing a
+ * stored choice follow it without knowing the writer.
  */
-export class HistoryStore {
+export class HistoryStore extends ChangeNotifier {
   private static _instance: HistoryStore | undefined;
 
   /** The one store of the process. */
@@ -83,7 +86,7 @@ export class HistoryStore {
   }
 
   private _use(store: PreferenceStore): void {
-    this._prefs = new TypedPreferences(store);
+    this._prefs = new TypedPreferences(store, () => this._notify());
     this._settings.applyDebugAdapterTraffic();
   }
 

@@ -60,7 +60,11 @@ export const prefKeys = {
 
 /** The preference store through typed keys only. */
 export class TypedPreferences {
-  constructor(private readonly _store: PreferenceStore) {}
+  /** `changed` runs after every write or removal has settled, failed ones included. */
+  constructor(
+    private readonly _store: PreferenceStore,
+    private readonly _changed: () => void = () => {},
+  ) {}
 
   get<T extends KindTypes[Kind]>(key: PrefKey<T>): T | undefined {
     const store = this._store;
@@ -77,6 +81,10 @@ export class TypedPreferences {
   }
 
   set<T extends KindTypes[Kind]>(key: PrefKey<T>, value: NoInfer<T>): Promise<void> {
+    return this._write(key, value).finally(this._changed);
+  }
+
+  private _write<T extends KindTypes[Kind]>(key: PrefKey<T>, value: NoInfer<T>): Promise<void> {
     const store = this._store;
     switch (key.kind) {
       case 'bool':
@@ -91,6 +99,6 @@ export class TypedPreferences {
   }
 
   remove(key: PrefKey<KindTypes[Kind]>): Promise<void> {
-    return this._store.remove(key.name);
+    return this._store.remove(key.name).finally(this._changed);
   }
 }

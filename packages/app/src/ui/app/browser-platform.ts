@@ -17,9 +17,9 @@ import { WindowUrlOpener } from '../../platform/web/window-url-opener';
 import { buildSettings } from '../../settings';
 import { UpdateChecker } from '../../update/update-check';
 import { TamselVoice } from '../../voice/tamsel-voice';
-import type { AppServices } from '../hooks/app-services';
+import { HistoryStore } from '../../data/history';
+import type { PlatformServices } from '../hooks/app-services';
 import type { RecordingStore } from '../../platform/recording-store';
-import { IndexedDbRecordingStore } from '../../platform/web/indexeddb-recording-store';
 import type { StartupPlatform } from './start-up';
 
 /** The host's links for the page: Wi-Fi over its TCP bridge, serial ports over its channel. */
@@ -32,10 +32,6 @@ export interface HostLinks {
 export const NO_HOST_FOR_WIFI =
   'This page was opened without the app’s host, so it cannot reach a Wi-Fi adapter. Start the app with npm start and open the address it prints.';
 
-export interface BrowserPlatform extends StartupPlatform {
-  readonly services: AppServices;
-}
-
 /**
  * Binds the app to the browser: stores, assets, voice, the watch service, and the ways to reach
  * an adapter — Wi-Fi through the host's bridge, Bluetooth LE through Web Bluetooth, classic
@@ -45,11 +41,11 @@ export interface BrowserPlatform extends StartupPlatform {
 export function browserPlatform(
   host: HostLinks | undefined,
   nav: Navigator = navigator,
-): BrowserPlatform {
+): StartupPlatform {
   const assets = new FetchAssetBundle();
-  TamselVoice.configure({ assets, createPlayer: () => new WebAudioPlayer() });
+  const voice = TamselVoice.configure({ assets, createPlayer: () => new WebAudioPlayer() });
 
-  let requestBluetoothAdapter: AppServices['requestBluetoothAdapter'];
+  let requestBluetoothAdapter: PlatformServices['requestBluetoothAdapter'];
   if (nav.serial !== undefined) {
     const webSerial = new WebSerialPlatform(nav.serial);
     BluetoothSpp.install(channelsFor(webSerial));
@@ -75,6 +71,9 @@ export function browserPlatform(
     assets,
     foregroundService,
     sessionOptions,
+    // The process's store: the core's defaults (voice units, update flags) read the same one.
+    history: HistoryStore.instance,
+    voice,
     services: {
       urlOpener: new WindowUrlOpener(),
       updateChecker: new UpdateChecker(),
@@ -87,7 +86,11 @@ export function browserPlatform(
       requestBluetoothAdapter,
       bluetoothLe,
       hostLinks: host !== undefined,
-      openRecordings: () => (recordings ??= IndexedDbRecordingStore.open()),
+      // Its code comes with the first recording or list of drives, not with the first screen.
+      openRecordings: () =>
+        (recordings ??= import('../../platform/web/indexeddb-recording-store').then((m) =>
+          m.IndexedDbRecordingStore.open(),
+        )),
     },
   };
 }

@@ -37,11 +37,11 @@ async function main(): Promise<void> {
   const journeys = import.meta.env.VITE_MOTORQUILL_JOURNEY_HOOK === 'on';
   const counted = journeys ? countingCommands(platform.sessionOptions) : undefined;
   try {
-    const session = await startUp(
+    const services = await startUp(
       counted ? { ...platform, sessionOptions: counted.options } : platform,
     );
-    if (counted) exposeForJourneys(session, counted.commandsSent);
-    root.render(<WrenchlingObdApp session={session} services={platform.services} />);
+    if (counted) exposeForJourneys(services.session, counted.commandsSent);
+    root.render(<WrenchlingObdApp services={services} />);
     registerServiceWorker();
   } catch (error) {
     appLog.error('Start-up failed', error);

@@ -8,6 +8,8 @@ import { appAssets } from '../../integration/demo-car-kit';
 import type { AssetBundle } from '../../platform/asset-bundle';
 import { MemoryForegroundService } from '../../platform/memory/memory-foreground-service';
 import { MemoryPreferenceStore } from '../../platform/memory/memory-preference-store';
+import { TamselVoice } from '../../voice/tamsel-voice';
+import { memoryServices } from '../testing/memory-services';
 import { StartupError, StartupStep, startUp } from './start-up';
 import { wordStartupFailure } from './startup-error-page';
 
@@ -25,6 +27,9 @@ function platform(overrides: Partial<Parameters<typeof startUp>[0]> = {}) {
     assets: appAssets,
     foregroundService: new MemoryForegroundService(),
     sessionOptions: {},
+    history: HistoryStore.instance,
+    voice: TamselVoice.instance,
+    services: memoryServices(),
     ...overrides,
   };
 }
@@ -68,8 +73,10 @@ describe('start-up', () => {
 
   it('opens the store, loads both files and sets up the watch before the session', async () => {
     const service = new MemoryForegroundService();
-    const session = await startUp(platform({ foregroundService: service }));
-    expect(session).toBeInstanceOf(CarSession);
+    const services = await startUp(platform({ foregroundService: service }));
+    expect(services.session).toBeInstanceOf(CarSession);
+    expect(services.history).toBe(HistoryStore.instance);
+    expect(services.codeTable()).toBe(CodeTable.instance);
     expect(HistoryStore.instance.initialised).toBe(true);
     expect(CodeTable.instance.label('P0420')).toBeTruthy();
     expect(DtcExplained.instance).toBeDefined();

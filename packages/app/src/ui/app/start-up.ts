@@ -1,12 +1,15 @@
 import type { CarSessionOptions } from '../../car/car-session-options';
 import { CarSession } from '../../car/car-session';
 import { initWatchService } from '../../alerts/watch-service';
-import { HistoryStore } from '../../data/history';
+import type { HistoryStore } from '../../data/history';
 import { CodeTable } from '../../diagnosis/code-table';
 import { DtcExplained } from '../../diagnosis/dtc-explained';
 import type { AssetBundle } from '../../platform/asset-bundle';
 import type { ForegroundService } from '../../platform/foreground-service';
 import type { PreferenceStore } from '../../platform/preference-store';
+import type { TamselVoice } from '../../voice/tamsel-voice';
+import type { AppServices, PlatformServices } from '../hooks/app-services';
+import { createAppServices } from './app-services';
 
 /** What start-up needs of the platform, chosen by the entry point. */
 export interface StartupPlatform {
@@ -14,6 +17,10 @@ export interface StartupPlatform {
   readonly assets: AssetBundle;
   readonly foregroundService: ForegroundService;
   readonly sessionOptions: CarSessionOptions;
+  /** The store start-up opens; the process's one store in the app. */
+  readonly history: HistoryStore;
+  readonly voice: TamselVoice;
+  readonly services: PlatformServices;
 }
 
 /** The step of start-up that failed. */
@@ -48,16 +55,23 @@ async function step<T>(name: StartupStep, run: () => Promise<T>): Promise<T> {
 
 /**
  * The start-up sequence, each step waiting for the one before: the store and its once-per-version
- * reset, the code labels, the explanations, the watch service's set-up, then the one session.
+ * reset, the code labels, the explanations, the watch service's set-up, then the one session and
+ * the services handed to the screens.
  */
-export async function startUp(platform: StartupPlatform): Promise<CarSession> {
-  const history = HistoryStore.instance;
+export async function startUp(platform: StartupPlatform): Promise<AppServices> {
+  const { history } = platform;
   await step(StartupStep.preferences, async () => {
     await history.init(platform.openPreferences);
     await history.resetExplainedOnce();
   });
-  await step(StartupStep.labels, () => CodeTable.load(platform.assets));
+  const codeTable = await step(StartupStep.labels, () => CodeTable.load(platform.assets));
   await step(StartupStep.explanations, () => DtcExplained.load(platform.assets));
   initWatchService(platform.foregroundService);
-  return new CarSession(platform.sessionOptions);
+  const session = new CarSession({ ...platform.sessionOptions, history });
+  return createAppServices(platform.services, {
+    session,
+    history,
+    voice: platform.voice,
+    codeTable: () => codeTable,
+  });
 }

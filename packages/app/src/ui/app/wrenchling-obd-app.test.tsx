@@ -6,12 +6,15 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CarSession } from '../../car/car-session';
 import { HistoryStore } from '../../data/history';
 import { MemoryPreferenceStore } from '../../platform/memory/memory-preference-store';
-import { memoryServices, voiceWithClips } from '../testing/app-test-kit';
+import { testServices, voiceWithClips } from '../testing/app-test-kit';
+import { preloadAll } from '../hooks/preloadable';
 import { WrenchlingObdApp } from './wrenchling-obd-app';
 import { NOT_CONNECTED } from '../screens/live/live-screen';
 
 beforeAll(async () => {
   await HistoryStore.instance.init(MemoryPreferenceStore.openSync());
+  // The tabs' code, as the shell's idle preload fetches it.
+  await preloadAll();
 });
 afterEach(cleanup);
 
@@ -20,7 +23,7 @@ const CLIPS = { connect: 'tour/connect.mp3', scan: 'tour/scan.mp3', codes: 'tour
 async function openApp() {
   const { voice, player } = await voiceWithClips({ screens: CLIPS });
   const session = new CarSession();
-  render(<WrenchlingObdApp session={session} services={memoryServices()} voice={voice} />);
+  render(<WrenchlingObdApp services={testServices({ session, voice })} />);
   return { player, session };
 }
 

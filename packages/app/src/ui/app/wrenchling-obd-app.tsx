@@ -9,32 +9,29 @@ import Paper from '@mui/material/Paper';
 import { ThemeProvider } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useMemo, useRef, useState } from 'react';
-import type { CarSession } from '../../car/car-session';
+import { Suspense, useMemo, useRef, useState } from 'react';
 import { explainOnce } from '../../voice/screen-explain';
-import type { TamselVoice } from '../../voice/tamsel-voice';
 import type { AppServices } from '../hooks/app-services';
-import { ServicesProvider } from '../hooks/app-services';
+import { ServicesProvider, useServices } from '../hooks/app-services';
 import { DialogProvider } from '../hooks/dialogs';
 import { SnackProvider } from '../hooks/snack';
 import { useScreenContext } from '../hooks/use-screen-context';
 import { VoiceProvider } from '../hooks/use-voice';
-import { SettingsScreen } from '../screens/settings/settings-screen';
+import { SettingsScreen } from '../shell/lazy-screens';
 import { PageStackProvider, usePageStack } from '../shell/page-stack';
 import { ScreenErrorBoundary } from '../shell/screen-error-boundary';
+import { ScreenLoading } from '../shell/screen-loading';
 import { SHELL_TABS, TITLE_PREFIX } from '../shell/tabs';
 import { useShellStart } from '../shell/use-shell-start';
 import { ardwellTheme } from '../theme/ardwell-theme';
 
 export interface WrenchlingObdAppProps {
-  readonly session: CarSession;
+  /** What start-up made: the session, the stores, the voice, the watcher and the platform. */
   readonly services: AppServices;
-  /** The app's voice; `TamselVoice.instance` unless a test brings its own. */
-  readonly voice?: TamselVoice;
 }
 
 /** The application frame: theme, services, snack bar, dialogs and page stack around the shell. */
-export function WrenchlingObdApp({ session, services, voice }: WrenchlingObdAppProps) {
+export function WrenchlingObdApp({ services }: WrenchlingObdAppProps) {
   const theme = useMemo(() => ardwellTheme(), []);
   return (
     <ThemeProvider theme={theme}>
@@ -43,7 +40,7 @@ export function WrenchlingObdApp({ session, services, voice }: WrenchlingObdAppP
         <SnackProvider>
           <DialogProvider>
             <PageStackProvider>
-              <Shell session={session} voiceOverride={voice} />
+              <Shell />
             </PageStackProvider>
           </DialogProvider>
         </SnackProvider>
@@ -56,13 +53,14 @@ export function WrenchlingObdApp({ session, services, voice }: WrenchlingObdAppP
  * Top bar, the selected tab's screen and the bottom bar; owns the alert watcher. Private to
  * this file (not exported), named without the underscore so React's hook rules see a component.
  */
-function Shell({ session, voiceOverride }: { session: CarSession; voiceOverride?: TamselVoice }) {
+function Shell() {
+  const { session, history, watcher } = useServices();
   // Not subscribed to the session: each screen follows what it shows itself, so a live
   // reading rebuilds only its gauge rather than the whole shell.
   const [selected, setSelected] = useState(0);
   const context = useScreenContext();
   const stack = usePageStack();
-  const { watcher, voice, voiceGeneration } = useShellStart(session, context, voiceOverride);
+  const { voice, voiceGeneration } = useShellStart(context);
   const tab = SHELL_TABS[selected];
   const mainRef = useRef<HTMLElement>(null);
 
@@ -70,7 +68,7 @@ function Shell({ session, voiceOverride }: { session: CarSession; voiceOverride?
     // The main area outlives its screens: without this a tab would open at the last one's depth.
     if (mainRef.current) mainRef.current.scrollTop = 0;
     setSelected(index);
-    void explainOnce(SHELL_TABS[index].explainKey, context, { voice });
+    void explainOnce(SHELL_TABS[index].explainKey, context, { voice, flags: history });
   };
   const openSettings = () =>
     stack.push({
@@ -98,7 +96,9 @@ function Shell({ session, voiceOverride }: { session: CarSession; voiceOverride?
         <Box ref={mainRef} component="main" sx={{ flex: 1, overflowY: 'auto' }}>
           {/* Keyed by tab: leaving a tab discards its screen and every bit of its state. */}
           <Box key={selected} sx={{ minHeight: '100%', maxWidth: 960, mx: 'auto' }}>
-            <ScreenErrorBoundary>{tab.screen(session)}</ScreenErrorBoundary>
+            <ScreenErrorBoundary>
+              <Suspense fallback={<ScreenLoading />}>{tab.screen(session)}</Suspense>
+            </ScreenErrorBoundary>
           </Box>
         </Box>
         <Paper component="nav" aria-label="Screens" square elevation={0}>

@@ -1,6 +1,10 @@
 import type { BluetoothDevice } from '@motorquill/bluetooth-spp';
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
+import type { AlertWatcher } from '../../alerts/watcher';
+import type { CarSession } from '../../car/car-session';
+import type { HistoryStore } from '../../data/history';
+import type { CodeTable } from '../../diagnosis/code-table';
 import type { BleChooser } from '../../platform/ble/ble-links';
 import type { ForegroundService } from '../../platform/foreground-service';
 import type { GoogleSignIn } from '../../platform/google-sign-in';
@@ -10,9 +14,10 @@ import type { SmsPort } from '../../platform/sms';
 import type { SpeechRecogniser } from '../../platform/speech-recogniser';
 import type { UrlOpener } from '../../platform/url-opener';
 import type { UpdateChecker } from '../../update/update-check';
+import type { TamselVoice } from '../../voice/tamsel-voice';
 
 /** The platform services the screens call, chosen by the entry point (browser, or tests). */
-export interface AppServices {
+export interface PlatformServices {
   readonly urlOpener: UrlOpener;
   /** Reads the update server's manifest (start-up notice, Settings). */
   readonly updateChecker: UpdateChecker;
@@ -38,6 +43,21 @@ export interface AppServices {
   readonly hostLinks?: boolean;
   /** The store of recorded drives, opened on first use; absent where drives cannot be kept. */
   readonly openRecordings?: () => Promise<RecordingStore>;
+}
+
+/**
+ * What start-up hands the screens, made once per run: the platform services, the one car
+ * session, the store of everything remembered, the voice, the alert watcher (attached by the
+ * shell) and the loaded code table. Screens and hooks take these from here, never from a
+ * process-wide `instance`.
+ */
+export interface AppServices extends PlatformServices {
+  readonly session: CarSession;
+  readonly history: HistoryStore;
+  readonly voice: TamselVoice;
+  readonly watcher: AlertWatcher;
+  /** The code labels; read when shown, as the table is loaded by start-up. */
+  readonly codeTable: () => CodeTable;
 }
 
 const ServicesContext = createContext<AppServices | undefined>(undefined);

@@ -1,11 +1,11 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { createContext, useCallback, useContext, useId, useMemo, useState } from 'react';
+import { Suspense, createContext, useCallback, useContext, useId, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
+import { preloadable } from './preloadable';
+
+// The dialog's code loads with the first dialog (or when the app is idle), not with the first
+// screen.
+const DialogFrame = preloadable(() => import('./dialog-frame').then((m) => m.DialogFrame));
+const ConfirmContent = preloadable(() => import('./dialog-frame').then((m) => m.ConfirmContent));
 
 export interface ConfirmOptions {
   readonly title: string;
@@ -59,30 +59,16 @@ export function DialogProvider({ children }: { children: ReactNode }) {
       show,
       confirm: (o) =>
         show<boolean>(
-          (close, id) => (
-            <>
-              <DialogTitle id={id}>{o.title}</DialogTitle>
-              <DialogContent>
-                {typeof o.text === 'string' ? (
-                  <DialogContentText>{o.text}</DialogContentText>
-                ) : (
-                  o.text
-                )}
-              </DialogContent>
-              <DialogActions>
-                <Button onClick={() => close(false)}>{o.cancelLabel}</Button>
-                <Button variant={o.confirmVariant ?? 'text'} onClick={() => close(true)}>
-                  {o.confirmLabel}
-                </Button>
-              </DialogActions>
-            </>
-          ),
+          (close, id) => <ConfirmContent options={o} titleId={id} close={close} />,
           false,
         ),
     }),
     [show],
   );
   const current = queue[0];
+  // Mounted from the first dialog on, so later ones open and close with their animation.
+  const [shownOnce, setShownOnce] = useState(false);
+  if (current !== undefined && !shownOnce) setShownOnce(true);
   const close = (value: unknown) => {
     if (current === undefined) return;
     current.resolve(value);
@@ -91,16 +77,18 @@ export function DialogProvider({ children }: { children: ReactNode }) {
   return (
     <DialogsContext.Provider value={dialogs}>
       {children}
-      <Dialog
-        key={current?.id}
-        open={current !== undefined}
-        onClose={() => close(current?.dismissed)}
-        aria-labelledby={titleId}
-        fullWidth
-        maxWidth="xs"
-      >
-        {current?.render(close, titleId)}
-      </Dialog>
+      {shownOnce && (
+        <Suspense fallback={null}>
+          <DialogFrame
+            openId={current?.id}
+            open={current !== undefined}
+            titleId={titleId}
+            onDismiss={() => close(current?.dismissed)}
+          >
+            {current?.render(close, titleId)}
+          </DialogFrame>
+        </Suspense>
+      )}
     </DialogsContext.Provider>
   );
 }

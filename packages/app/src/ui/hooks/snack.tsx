@@ -1,6 +1,9 @@
-import Snackbar from '@mui/material/Snackbar';
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { Suspense, createContext, useCallback, useContext, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
+import { preloadable } from './preloadable';
+
+// Loads with the first message (or when the app is idle), not with the first screen.
+const SnackBar = preloadable(() => import('./snack-bar').then((m) => m.SnackBar));
 
 /** Shows a short message at the bottom of the window. */
 export type ShowSnack = (text: string, durationMs?: number) => void;
@@ -28,17 +31,17 @@ export function SnackProvider({ children }: { children: ReactNode }) {
   return (
     <SnackContext.Provider value={value}>
       {children}
-      <Snackbar
-        key={shown?.id}
-        open={open && shown !== undefined}
-        message={shown?.text}
-        autoHideDuration={shown?.durationMs}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 72, sm: 80 } }}
-      />
+      {shown !== undefined && (
+        <Suspense fallback={null}>
+          <SnackBar
+            id={shown.id}
+            open={open}
+            text={shown.text}
+            durationMs={shown.durationMs}
+            onClose={() => setOpen(false)}
+          />
+        </Suspense>
+      )}
     </SnackContext.Provider>
   );
 }

@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { HistoryStore } from '../../data/history';
 import { MemoryPreferenceStore } from '../../platform/memory/memory-preference-store';
+import { renderWithApp } from '../testing/app-test-kit';
 import { useImperialUnits } from './use-units';
 
 afterEach(cleanup);
 
-function Units({ name, store }: { name: string; store: HistoryStore }) {
-  const [imperial, setImperial] = useImperialUnits(store);
+function Units({ name }: { name: string }) {
+  const [imperial, setImperial] = useImperialUnits();
   return (
     <button onClick={() => void setImperial(!imperial)}>
       {name}: {imperial ? 'imperial' : 'metric'}
@@ -16,18 +17,24 @@ function Units({ name, store }: { name: string; store: HistoryStore }) {
   );
 }
 
-it('a change of units reaches every screen that shows them, and is stored', async () => {
+it('a change of units reaches every screen that shows them, whoever writes it', async () => {
   const store = new HistoryStore();
   await store.init(MemoryPreferenceStore.openSync());
-  render(
+  renderWithApp(
     <>
-      <Units name="live" store={store} />
-      <Units name="settings" store={store} />
+      <Units name="live" />
+      <Units name="settings" />
     </>,
+    { history: store },
   );
   expect(screen.getByText('live: imperial')).toBeTruthy();
   await act(async () => screen.getByText('settings: imperial').click());
   expect(screen.getByText('live: metric')).toBeTruthy();
   expect(screen.getByText('settings: metric')).toBeTruthy();
   expect(store.useImperial).toBe(false);
+
+  // A writer outside the hook (the voice's settings, a sync) is heard through the store.
+  await act(() => store.setUseImperial(true));
+  expect(screen.getByText('live: imperial')).toBeTruthy();
+  expect(screen.getByText('settings: imperial')).toBeTruthy();
 });

@@ -1,27 +1,15 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { HistoryStore } from '../../data/history';
-
-const listeners = new Set<() => void>();
-
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-};
+import { useServices } from './app-services';
 
 /**
- * The units choice (imperial unless the user chose metric) and its setter. Every screen that
- * uses it follows a change at once, e.g. the Live gauges under an open Settings page.
+ * The units choice (imperial unless the user chose metric) and its setter. Follows the store's
+ * own change notices, so every screen that uses it moves at once, whoever wrote the choice —
+ * e.g. the Live gauges under an open Settings page.
  */
-export function useImperialUnits(
-  store: HistoryStore = HistoryStore.instance,
-): [boolean, (imperial: boolean) => Promise<void>] {
+export function useImperialUnits(): [boolean, (imperial: boolean) => Promise<void>] {
+  const store = useServices().history;
+  const subscribe = useCallback((listener: () => void) => store.subscribe(listener), [store]);
   const imperial = useSyncExternalStore(subscribe, () => store.useImperial);
-  const setImperial = useCallback(
-    async (value: boolean) => {
-      await store.setUseImperial(value);
-      for (const listener of [...listeners]) listener();
-    },
-    [store],
-  );
+  const setImperial = useCallback((value: boolean) => store.setUseImperial(value), [store]);
   return [imperial, setImperial];
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
-import { TamselVoice } from '../../voice/tamsel-voice';
+import type { TamselVoice } from '../../voice/tamsel-voice';
+import { useServices } from './app-services';
 
 interface VoiceState {
   readonly voice: TamselVoice;
@@ -23,5 +24,6 @@ export function VoiceProvider({
  * loaded, so a "Hear …" button whose clip only now became known appears by itself.
  */
 export function useVoice(): TamselVoice {
-  return useContext(VoiceContext)?.voice ?? TamselVoice.instance;
+  const { voice } = useServices();
+  return useContext(VoiceContext)?.voice ?? voice;
 }

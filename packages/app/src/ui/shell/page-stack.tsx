@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
+  Suspense,
   createContext,
   useCallback,
   useContext,
@@ -15,6 +16,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { ScreenErrorBoundary } from './screen-error-boundary';
+import { ScreenLoading } from './screen-loading';
 
 /** A page shown above the shell with its own top bar and back button. */
 export interface Page {
@@ -146,7 +148,9 @@ function PageLayer({
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 960, mx: 'auto' }}>
-          <ScreenErrorBoundary>{page.render()}</ScreenErrorBoundary>
+          <ScreenErrorBoundary>
+            <Suspense fallback={<ScreenLoading />}>{page.render()}</Suspense>
+          </ScreenErrorBoundary>
         </Box>
       </Box>
     </Box>

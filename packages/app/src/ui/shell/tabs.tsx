@@ -5,11 +5,8 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { ReactNode } from 'react';
 import type { CarSession } from '../../car/car-session';
-import { CodesScreen } from '../screens/codes/codes-screen';
 import { ConnectScreen } from '../screens/connect/connect-screen';
-import { HistoryScreen } from '../screens/history/history-screen';
-import { HomeScreen } from '../screens/home/home-screen';
-import { LiveScreen } from '../screens/live/live-screen';
+import { CodesScreen, HistoryScreen, HomeScreen, LiveScreen } from './lazy-screens';
 
 export interface ShellTab {
   /** The bottom bar's label. */

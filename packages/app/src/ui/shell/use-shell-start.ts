@@ -1,20 +1,26 @@
 import { useEffect, useState } from 'react';
-import { AlertWatcher } from '../../alerts/watcher';
-import { GmailSender } from '../../alerts/email-sender';
-import { PhoneSmsSender } from '../../alerts/sms-sender';
-import type { CarSession } from '../../car/car-session';
 import { checkAndAnnounceUpdate } from '../../update/update-notice';
 import type { ScreenContext } from '../../voice/screen-context';
 import { explainOnce } from '../../voice/screen-explain';
-import { TamselVoice } from '../../voice/tamsel-voice';
 import { useServices } from '../hooks/app-services';
 import { useUpdateNoticeContext } from '../hooks/use-update-notice';
+import { preloadAll } from '../hooks/preloadable';
 
 /** Runs `action` once the browser has drawn the next frame. */
 export function afterNextFrame(action: () => void): void {
   if (typeof requestAnimationFrame === 'function')
     requestAnimationFrame(() => setTimeout(action, 0));
   else setTimeout(action, 0);
+}
+
+/** Runs `action` when the browser is idle (at the latest after `timeoutMs`). */
+export function whenIdle(action: () => void, timeoutMs = 2_000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(action, { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(action, timeoutMs / 2);
+  return () => clearTimeout(timer);
 }
 
 /**
@@ -41,34 +47,26 @@ export function whenUserActive(action: () => void, scope: Window = window): () =
 }
 
 /**
- * What the shell starts when it is first shown: the one alert watcher (attached now, disposed
- * with the shell), then the voice manifests; once they are in, the screens rebuild for their
+ * What the shell starts when it is first shown: the services' alert watcher (attached now,
+ * disposed with the shell), the other screens' code when the browser is idle, then the voice
+ * manifests; once they are in, the screens rebuild for their
  * clip buttons and, after the next frame, the update check and the "connect" explanation run
  * side by side.
  */
-export function useShellStart(
-  session: CarSession,
-  context: ScreenContext,
-  voiceOverride?: TamselVoice,
-) {
+export function useShellStart(context: ScreenContext) {
   const services = useServices();
+  const { watcher, voice, history } = services;
   const notice = useUpdateNoticeContext(context);
   const [voiceGeneration, setVoiceGeneration] = useState(0);
-  const [voice] = useState(() => voiceOverride ?? TamselVoice.instance);
-  const [watcher] = useState(
-    () =>
-      new AlertWatcher(
-        session,
-        new GmailSender(services.googleSignIn),
-        new PhoneSmsSender(services.sms),
-        { service: services.foregroundService },
-      ),
-  );
 
   useEffect(() => {
     watcher.attach();
     return () => watcher.dispose();
   }, [watcher]);
+
+  // The other screens' code (and the dialog and snack bar), fetched once the first screen has
+  // had its turn, so nothing waits for it later.
+  useEffect(() => whenIdle(() => void preloadAll()), []);
 
   useEffect(() => {
     let cancelExplain = () => {};
@@ -77,9 +75,13 @@ export function useShellStart(
       setVoiceGeneration((generation) => generation + 1);
       afterNextFrame(() => {
         if (!context.isShown()) return;
-        void checkAndAnnounceUpdate(notice, { checker: services.updateChecker, voice });
+        void checkAndAnnounceUpdate(notice, {
+          checker: services.updateChecker,
+          voice,
+          flags: history,
+        });
         cancelExplain = whenUserActive(() => {
-          if (context.isShown()) void explainOnce('connect', context, { voice });
+          if (context.isShown()) void explainOnce('connect', context, { voice, flags: history });
         });
       });
     });
@@ -88,5 +90,5 @@ export function useShellStart(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { watcher, voice, voiceGeneration };
+  return { voice, voiceGeneration };
 }

@@ -3,35 +3,22 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryAssetBundle } from '../../platform/memory/memory-asset-bundle';
 import { MemoryAudioPlayer } from '../../platform/memory/memory-audio-player';
-import { MemoryForegroundService } from '../../platform/memory/memory-foreground-service';
-import { MemoryGoogleSignIn } from '../../platform/memory/memory-google-sign-in';
-import { MemorySms } from '../../platform/memory/memory-sms';
-import { MemoryUrlOpener } from '../../platform/memory/memory-url-opener';
-import { ScriptedMicrophonePermission } from '../../platform/memory/scripted-microphone-permission';
-import { ScriptedSpeechRecogniser } from '../../platform/memory/scripted-speech-recogniser';
-import { UpdateChecker } from '../../update/update-check';
 import { MANIFESTS, TamselVoice } from '../../voice/tamsel-voice';
-import type { AppServices } from '../hooks/app-services';
 import { ServicesProvider } from '../hooks/app-services';
 import { DialogProvider } from '../hooks/dialogs';
 import { SnackProvider } from '../hooks/snack';
+import { preloadAll } from '../hooks/preloadable';
 import { VoiceProvider } from '../hooks/use-voice';
 import { PageStackProvider } from '../shell/page-stack';
 import { ardwellTheme } from '../theme/ardwell-theme';
+import { testServices } from './memory-services';
+import type { TestServicesOptions } from './memory-services';
 
-/** Memory stand-ins for every platform service, each reachable for assertions. */
-export function memoryServices() {
-  return {
-    urlOpener: new MemoryUrlOpener(),
-    // No update server: every check is "unavailable", and nothing leaves the process.
-    updateChecker: new UpdateChecker({ fetch: () => Promise.reject(new Error('offline')) }),
-    foregroundService: new MemoryForegroundService(),
-    googleSignIn: new MemoryGoogleSignIn(),
-    sms: new MemorySms(),
-    microphone: new ScriptedMicrophonePermission('granted'),
-    createSpeechRecogniser: () => new ScriptedSpeechRecogniser(),
-  } satisfies AppServices;
-}
+export { memoryServices, testServices } from './memory-services';
+
+// The dialog and snack bar load on first use in the app; here they are in before any test runs,
+// so a test sees them at once, as the app does once its idle preload has run.
+await preloadAll();
 
 export interface VoiceClips {
   readonly screens?: Record<string, string>;
@@ -55,15 +42,12 @@ export async function voiceWithClips(clips: VoiceClips = {}, player = new Memory
   return { voice, player };
 }
 
-export interface RenderOptions {
-  readonly services?: AppServices;
-  readonly voice?: TamselVoice;
-}
+export type RenderOptions = TestServicesOptions;
 
 /** Renders `node` inside the app's frame: theme, services, voice, snack bar, dialogs, pages. */
 export function renderWithApp(node: ReactNode, options: RenderOptions = {}) {
-  const services = options.services ?? memoryServices();
-  const voice = options.voice ?? TamselVoice.instance;
+  const services = testServices(options);
+  const { voice } = services;
   const result = render(
     <ThemeProvider theme={ardwellTheme()}>
       <ServicesProvider services={services}>

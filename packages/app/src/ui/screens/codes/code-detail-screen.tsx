@@ -3,7 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { HistoryStore } from '../../../data/history';
+import type { HistoryStore } from '../../../data/history';
 import { CodeTable } from '../../../diagnosis/code-table';
 import { appCodeLookups, codeHeading } from '../../../diagnosis/code-write-up';
 import { failureText } from '../../../text/failure-text';
@@ -11,6 +11,7 @@ import { SNACK_MS, VOICE_DID_NOT_PLAY } from '../../../voice/screen-context';
 import { explainOnce } from '../../../voice/screen-explain';
 import { GetThisPartCard } from '../../components/get-this-part-card';
 import { SpeakCodeButton } from '../../components/speak-code-button';
+import { useServices } from '../../hooks/app-services';
 import { useDialogs } from '../../hooks/dialogs';
 import { useOnceAfterFirstFrame } from '../../hooks/use-once-after-first-frame';
 import { useScreenContext } from '../../hooks/use-screen-context';
@@ -33,12 +34,14 @@ export const CLEARED = 'Codes cleared. If the fault is still there, the light co
 export function CodeDetailScreen({
   session,
   code,
-  history = HistoryStore.instance,
+  history: historyOverride,
 }: {
   session: CodesSession;
   code: string;
   history?: HistoryStore;
 }) {
+  const services = useServices();
+  const history = historyOverride ?? services.history;
   const voice = useVoice();
   const context = useScreenContext();
   const dialogs = useDialogs();
@@ -51,7 +54,7 @@ export function CodeDetailScreen({
   const clearButton = useRef<HTMLButtonElement>(null);
   const [clearing, setClearing] = useState(false);
 
-  useOnceAfterFirstFrame(() => void explainOnce('explain', context, { voice }));
+  useOnceAfterFirstFrame(() => void explainOnce('explain', context, { voice, flags: history }));
 
   const walkthrough = appCodeLookups.walkthrough(code);
   const explanation = appCodeLookups.explain(code);
@@ -72,7 +75,7 @@ export function CodeDetailScreen({
   };
 
   const clear = async () => {
-    await explainOnce('clear', context, { voice });
+    await explainOnce('clear', context, { voice, flags: history });
     if (!context.isShown()) return;
     const confirmed = await dialogs.confirm({
       title: 'Clear the codes?',

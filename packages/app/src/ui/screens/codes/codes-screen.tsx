@@ -9,6 +9,7 @@ import { askStationOnce } from '../../../diagnosis/fill-up-question';
 import { SNACK_MS, VOICE_CLIP_NOT_IN_BUILD } from '../../../voice/screen-context';
 import { ExplainButton } from '../../components/explain-button';
 import { SectionHeader } from '../../components/section-header';
+import { useServices } from '../../hooks/app-services';
 import { useDialogs } from '../../hooks/dialogs';
 import { useCarSession } from '../../hooks/use-car-session';
 import { useOnceAfterFirstFrame } from '../../hooks/use-once-after-first-frame';
@@ -35,9 +36,10 @@ export function CodesScreen({ session }: { session: CodesSession }) {
   const context = useScreenContext();
   const dialogs = useDialogs();
   const stack = usePageStack();
+  const { history } = useServices();
 
   useOnceAfterFirstFrame(() => {
-    void askStationOnce(session, context, () => askFillUpStation(dialogs));
+    void askStationOnce(session, context, () => askFillUpStation(dialogs), history);
   });
 
   const scan = session.lastScan;

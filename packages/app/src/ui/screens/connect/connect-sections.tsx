@@ -6,12 +6,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { FormEvent } from 'react';
 import { TamsiMood } from '../../../diagnosis/tamsi-mood';
 import { DrawnCar } from '../../components/drawn-car';
 import { GarageBackdrop } from '../../components/garage-backdrop';
+import { OutlinedField } from '../../components/outlined-field';
 import { ParchmentCard } from '../../components/parchment-card';
 import { TamsiAvatar } from '../../components/tamsi-avatar';
 import { palette } from '../../theme/palette';
@@ -180,22 +180,20 @@ export function WifiSection({
         onSubmit={submit}
         sx={{ display: 'flex', gap: 1, alignItems: 'center' }}
       >
-        <TextField
+        <OutlinedField
           label="Host"
           value={host}
           onChange={(e) => onHost(e.target.value)}
           sx={{ flex: 3, minWidth: 0 }}
-          slotProps={{
-            htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-          }}
+          inputProps={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
         />
-        <TextField
+        <OutlinedField
           label="Port"
           value={port}
           onChange={(e) => onPort(e.target.value)}
           // Wide enough for five digits on a phone.
           sx={{ flex: 1, minWidth: 84 }}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          inputProps={{ inputMode: 'numeric' }}
         />
         <Button
           type="submit"

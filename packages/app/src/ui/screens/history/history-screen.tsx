@@ -2,13 +2,14 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { HistoryStore } from '../../../data/history';
+import type { HistoryStore } from '../../../data/history';
 import { scanLines } from '../../../data/history-lines';
 import { TamsiMood } from '../../../diagnosis/tamsi-mood';
 import { failureText } from '../../../text/failure-text';
 import { ExplainButton } from '../../components/explain-button';
 import { SectionHeader } from '../../components/section-header';
 import { TamsiAvatar } from '../../components/tamsi-avatar';
+import { useServices } from '../../hooks/app-services';
 import { DEFAULT_SNACK_MS } from '../../hooks/snack';
 import { useScreenContext } from '../../hooks/use-screen-context';
 import { AlertCard } from './alert-card';
@@ -26,7 +27,9 @@ type Store = Pick<HistoryStore, 'history' | 'alertLog' | 'deleteScan' | 'markLig
 const read = (store: Store) => ({ scans: store.history, alerts: store.alertLog() });
 
 /** What the app remembers on this device: the alerts that went out and the stored scans. */
-export function HistoryScreen({ store = HistoryStore.instance }: { store?: Store }) {
+export function HistoryScreen({ store: storeOverride }: { store?: Store }) {
+  const services = useServices();
+  const store = storeOverride ?? services.history;
   const [lists, setLists] = useState(() => read(store));
   const [busy, setBusy] = useState(false);
   // Grows when a change fails, so a card that slid away comes back in place.

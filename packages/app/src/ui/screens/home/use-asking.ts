@@ -34,7 +34,8 @@ export interface Asking {
 
 export interface AskingDeps {
   readonly session: CarSessionView;
-  readonly services: Pick<AppServices, 'createSpeechRecogniser' | 'microphone'>;
+  readonly services: Pick<AppServices, 'createSpeechRecogniser' | 'microphone'> &
+    Partial<Pick<AppServices, 'history'>>;
   readonly voice: TamselVoice;
   readonly context: ScreenContext;
   /** Stands in for `askCar` in tests. */
@@ -120,7 +121,7 @@ export function useAsking({
     if (question === '' || asking || typedPending.current) return;
     typedPending.current = true;
     try {
-      await explainOnce('ask', context, { voice });
+      await explainOnce('ask', context, { voice, flags: services.history });
       await answerQuestion(question);
     } finally {
       typedPending.current = false;
@@ -131,7 +132,7 @@ export function useAsking({
     if (listening || spokenPending.current) return;
     spokenPending.current = true;
     try {
-      await explainOnce('ask', context, { voice });
+      await explainOnce('ask', context, { voice, flags: services.history });
       // Without a recogniser (Firefox) there is nothing to record for: no microphone prompt,
       // the listening turn below ends at once with the talking-unavailable answer.
       const canHear = voiceService.available || (await voiceService.init());

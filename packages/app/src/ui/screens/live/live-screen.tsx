@@ -51,7 +51,7 @@ export function LiveScreen({ session }: { session: LiveSession }) {
         voice,
         context,
         ask: (question, car) => askCar(question, car),
-        explain: (ctx) => explainOnce('talk-drive', ctx, { voice }),
+        explain: (ctx) => explainOnce('talk-drive', ctx, { voice, flags: services.history }),
       }),
   );
 

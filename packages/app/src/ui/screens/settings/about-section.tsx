@@ -3,12 +3,11 @@ import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import type { ReactNode } from 'react';
 import type { CarSession } from '../../../car/car-session';
-import { HistoryStore } from '../../../data/history';
-import { CodeTable } from '../../../diagnosis/code-table';
 import { buildSettings } from '../../../settings';
 import { adapterSpeedText, measuredRateText } from '../../../text/adapter-speed';
 import { BuiltByFooter } from '../../components/built-by-footer';
 import { SectionHeader } from '../../components/section-header';
+import { useServices } from '../../hooks/app-services';
 import { useCarSession } from '../../hooks/use-car-session';
 import { useAdapterTrafficLogging } from './use-adapter-traffic-logging';
 import { LabelValueRow, Note, SwitchRow } from './settings-rows';
@@ -53,7 +52,8 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 /** Rows 16 to 22 of Settings: about, the adapter, the code table, trademark, safety, privacy. */
 export function AboutSection({ session }: { session: CarSession }) {
   useCarSession(session);
-  const [logging, setLogging] = useAdapterTrafficLogging(HistoryStore.instance);
+  const { history, codeTable } = useServices();
+  const [logging, setLogging] = useAdapterTrafficLogging(history);
   const version = `${buildSettings.appVersion}+${buildSettings.appVersionCode}`;
   return (
     <>
@@ -91,7 +91,7 @@ export function AboutSection({ session }: { session: CarSession }) {
         />
       </List>
       <Section title="Code table">
-        <Note>{codeTableCredit(CodeTable.instance.count)}</Note>
+        <Note>{codeTableCredit(codeTable().count)}</Note>
         <Note small>{ABOUT_TEXTS.licence}</Note>
         <Note small>{ABOUT_TEXTS.trademark}</Note>
         <Note>{ABOUT_TEXTS.ownWords}</Note>

@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AlertWatcher } from '../../../alerts/watcher';
 import { requestWatchPermissions } from '../../../alerts/watch-service';
-import { HistoryStore } from '../../../data/history';
+import type { HistoryStore } from '../../../data/history';
 import type { AlertSettings, AlertSettingsFields } from '../../../model/alert-settings';
 import { defaultAlertSettings } from '../../../model/alert-settings';
 import { failureText } from '../../../text/failure-text';
@@ -64,13 +64,14 @@ type Store = Pick<HistoryStore, 'alertSettings' | 'saveAlertSettings'>;
 /** Rows 5 to 15 of Settings: the watch, where alerts go, which ones, Gmail and the test. */
 export function AlertsSection({
   watcher,
-  store = HistoryStore.instance,
+  store: storeOverride,
 }: {
   watcher: Pick<AlertWatcher, 'refresh' | 'sendTestAlert'>;
   store?: Store;
 }) {
   const context = useScreenContext();
-  const { foregroundService } = useServices();
+  const { foregroundService, history } = useServices();
+  const store = storeOverride ?? history;
   const [settings, setSettings] = useState<AlertSettings>(() => store.alertSettings());
   const [switching, runSwitch] = useSingleFlight();
   const [testing, runTest] = useSingleFlight();

@@ -8,7 +8,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useState } from 'react';
 import { GmailException, GmailSender } from '../../../alerts/email-sender';
-import { HistoryStore } from '../../../data/history';
+import type { HistoryStore } from '../../../data/history';
 import { failureText } from '../../../text/failure-text';
 import { useServices } from '../../hooks/app-services';
 import { DEFAULT_SNACK_MS } from '../../hooks/snack';
@@ -36,8 +36,9 @@ export function signInFailureText(error: unknown): string {
 type Store = Pick<HistoryStore, 'gmailAccount' | 'setGmailAccount'>;
 
 /** The Gmail account that sends the alerts: who it is, and signing in or out. */
-export function GmailRows({ store = HistoryStore.instance }: { store?: Store }) {
+export function GmailRows({ store: storeOverride }: { store?: Store }) {
   const services = useServices();
+  const store = storeOverride ?? services.history;
   const context = useScreenContext();
   const [sender] = useState(() => new GmailSender(services.googleSignIn));
   const [account, setAccount] = useState(() => store.gmailAccount);

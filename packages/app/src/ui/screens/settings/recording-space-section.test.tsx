@@ -7,8 +7,9 @@ import { RecordingStorageError } from '../../../platform/recording-store';
 import { storeWithDrives } from '../../../recording/recording-fixtures';
 import { markRecording } from '../../../recording/recording-space';
 import { memoryServices, renderWithApp } from '../../testing/app-test-kit';
-import { RECORDINGS_UNAVAILABLE } from '../history/recordings-section';
-import { RECORDING_SPACE_TEXTS, RecordingSpaceSection } from './recording-space-section';
+import { RECORDINGS_UNAVAILABLE } from '../history/recording-texts';
+import { RecordingSpaceSection } from './recording-space-section';
+import { RECORDING_SPACE_TEXTS } from './recording-space-texts';
 
 afterEach(cleanup);
 

@@ -46,11 +46,11 @@ export function SettingsScreen({ session, watcher }: SettingsScreenProps) {
   const context = useScreenContext();
   const notice = useUpdateNoticeContext(context);
   const voice = useVoice();
-  const { updateChecker } = useServices();
+  const { updateChecker, history } = useServices();
   const [imperial, setImperial] = useImperialUnits();
   const [checking, runCheck] = useSingleFlight();
 
-  useOnceAfterFirstFrame(() => void explainOnce('settings', context, { voice }));
+  useOnceAfterFirstFrame(() => void explainOnce('settings', context, { voice, flags: history }));
 
   const explain = async () => {
     const played = await voice.speakScreenClip('settings');
@@ -63,7 +63,7 @@ export function SettingsScreen({ session, watcher }: SettingsScreenProps) {
       if (!context.isShown()) return;
       if (result.status === UpdateCheckStatus.updateAvailable) {
         // Shown even when this version was announced before: the user asked.
-        await showUpdateNotice(notice, result.info, { voice });
+        await showUpdateNotice(notice, result.info, { voice, flags: history });
       } else if (result.status === UpdateCheckStatus.upToDate) {
         context.showSnack(SETTINGS_TEXTS.upToDate, SNACK_MS);
       } else {

@@ -1,0 +1,53 @@
+import { useCallback, useEffect, useState } from 'react';
+import { appLog } from '../../log/log';
+import type { RecordingStore, RecordingSummary } from '../../platform/recording-store';
+import { useServices } from './app-services';
+
+/** The device's recorded drives as a screen sees them while they are read. */
+export type RecordingList =
+  | { readonly state: 'reading' }
+  | { readonly state: 'unavailable' }
+  | {
+      readonly state: 'ready';
+      readonly store: RecordingStore;
+      readonly recordings: readonly RecordingSummary[];
+    };
+
+/** Puts the list read again after a change in place of the one on show. */
+export type ReplaceRecordings = (
+  store: RecordingStore,
+  recordings: readonly RecordingSummary[],
+) => void;
+
+/**
+ * Opens the recordings store and reads its list once, with a (stable) setter for the list read
+ * again after a change. Undefined where this platform keeps no drives.
+ */
+export function useRecordingList(): [RecordingList, ReplaceRecordings] | undefined {
+  const { openRecordings } = useServices();
+  const [list, setList] = useState<RecordingList>({ state: 'reading' });
+  const replace = useCallback<ReplaceRecordings>(
+    (store, recordings) => setList({ state: 'ready', store, recordings }),
+    [],
+  );
+
+  useEffect(() => {
+    if (openRecordings === undefined) return;
+    let shown = true;
+    openRecordings()
+      .then(async (store) => {
+        const recordings = await store.list();
+        if (shown) setList({ state: 'ready', store, recordings });
+      })
+      .catch((error: unknown) => {
+        appLog.warn('Recordings could not be listed', error);
+        if (shown) setList({ state: 'unavailable' });
+      });
+    return () => {
+      shown = false;
+    };
+  }, [openRecordings]);
+
+  if (openRecordings === undefined) return undefined;
+  return [list, replace];
+}
