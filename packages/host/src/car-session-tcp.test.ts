@@ -1,3 +1,4 @@
+import { AdapterModel, adapterProfiles } from '@motorquill/obd2-kit/testing';
 import { startSimServer } from './sim-server';
 import type { SimServer } from './sim-server';
 import { openNodeTcp } from '@motorquill/app/platform/node';
@@ -29,5 +30,30 @@ describe('a Wi-Fi adapter over a loopback socket', () => {
 
     await session.disconnect();
     expect(session.state).toBe(ConnState.disconnected);
+  });
+});
+
+describe('a car that answers PIDs it does not have with nothing, over a loopback socket', () => {
+  it('connects without 0101 and scans without waiting out a time-out per empty answer', async () => {
+    // A quick bus, so the scan's forty-odd requests take well under a second.
+    const timing = { searchMs: 100, ecuDelayMs: 5, listenMs: 20, adaptiveMs: [10, 5] as const };
+    const profile = { ...adapterProfiles['no-status-empty'], timing };
+    server = await startSimServer({
+      port: 0,
+      host: '127.0.0.1',
+      openAdapter: () => new AdapterModel(profile),
+    });
+    const { session } = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openTcp: openNodeTcp,
+    });
+    await session.connectTcp('127.0.0.1', server.port);
+    expect([session.state, session.milOn]).toEqual([ConnState.connected, undefined]);
+    const scan = await session.scan();
+    // Engine load and manifold pressure answer empty: each is an answer, not a time-out.
+    expect(scan.notes).toEqual(['The car did not say whether the check-engine light is on']);
+    expect(scan.stored).toEqual(['P0171']);
+    expect(scan.live.values.has(0x04)).toBe(false);
+    expect(scan.live.rpm).toBeGreaterThan(700);
+    await session.disconnect();
   });
 });

@@ -1,11 +1,18 @@
-import { MonitorStatusValue, ObdDecodeException } from '@motorquill/obd2-kit';
-import type { DtcReadResult, Elm327, MonitorStatus, ObdClient } from '@motorquill/obd2-kit';
+import {
+  DtcReadResult,
+  MonitorStatusValue,
+  ObdClosedException,
+  ObdDecodeException,
+  ObdTimeoutException,
+} from '@motorquill/obd2-kit';
+import type { Elm327, MonitorStatus, ObdClient } from '@motorquill/obd2-kit';
 import type { HistoryStore } from '../data/history';
 import { diagnose } from '../diagnosis/wrenchlings';
 import type { Clock } from '../platform/clock';
 import type { LiveSnapshot } from '../model/live-snapshot';
 import { ScanResult } from '../model/scan-result';
 import { captureScanContext } from './scan-captures';
+import { codeModules } from './scan-modules';
 
 /** What a scan needs from the session it runs behind. */
 export interface ScanLink {
@@ -23,9 +30,19 @@ export interface ScanLink {
   isLinked(): boolean;
   /** Fails unless the scan's link is still the session's connected one. */
   checkLinked(): void;
-  /** Hands the car's fresh check-engine light and code count to the session. */
-  onMonitorStatus(status: MonitorStatus): void;
+  /**
+   * Hands the car's fresh check-engine light and code count to the session: the status is
+   * undefined when the car did not answer 0101, and the stored codes then give the count.
+   */
+  onMonitorStatus(status: MonitorStatus | undefined, storedCount: number): void;
 }
+
+/** The scan-record line for an optional read the car left unanswered. */
+export function notAnsweredInTime(what: string): string {
+  return `The car did not answer ${what} in time`;
+}
+
+export const NO_LIGHT_STATUS = 'The car did not say whether the check-engine light is on';
 
 const codeTexts = (result: DtcReadResult): string[] => result.all.map((dtc) => dtc.code);
 
@@ -38,6 +55,24 @@ export async function readMonitorStatus(client: ObdClient): Promise<MonitorStatu
   return value.status;
 }
 
+/**
+ * PID 01, or undefined when the car does not answer it (NO DATA, nothing, a refusal, a
+ * time-out): some cars answer every value the app shows but not that one. A closed link
+ * still fails.
+ */
+export async function readOptionalMonitorStatus(
+  client: ObdClient,
+  onTimeout?: () => void,
+): Promise<MonitorStatus | undefined> {
+  try {
+    return await readMonitorStatus(client);
+  } catch (error) {
+    if (error instanceof ObdClosedException) throw error;
+    if (error instanceof ObdTimeoutException) onTimeout?.();
+    return undefined;
+  }
+}
+
 /** PID 41, this drive cycle's tests; a car that fails to answer simply has none. */
 async function readDriveCycle(client: ObdClient): Promise<MonitorStatus | undefined> {
   try {
@@ -48,24 +83,54 @@ async function readDriveCycle(client: ObdClient): Promise<MonitorStatus | undefi
   }
 }
 
+/**
+ * An optional code list: one the car does not answer in time is noted and read as empty.
+ * NO DATA and refusals are empty lists already; a bus error still fails the scan.
+ */
+async function optionalCodes(
+  read: () => Promise<DtcReadResult>,
+  what: string,
+  notes: string[],
+): Promise<DtcReadResult> {
+  try {
+    return await read();
+  } catch (error) {
+    if (!(error instanceof ObdTimeoutException)) throw error;
+    notes.push(notAnsweredInTime(what));
+    return new DtcReadResult(new Map());
+  }
+}
+
 /** Reads the codes and everything behind them and judges them; storing is the session's. */
 export async function runScan(link: ScanLink): Promise<ScanResult> {
   const { client, elm, live, history, vin } = link;
+  const notes: string[] = [];
 
-  const { stored, pending, permanent, milOn, status } = await link.whileLinked(async () => {
-    const stored = codeTexts(await client.readStoredDtcs());
-    const pending = codeTexts(await client.readPendingDtcs());
-    const permanent = codeTexts(await client.readPermanentDtcs());
-    const status = await readMonitorStatus(client);
-    link.onMonitorStatus(status);
-    return { stored, pending, permanent, milOn: status.mil, status };
+  const { reads, status } = await link.whileLinked(async () => {
+    // Without stored codes there is no scan: only NO DATA, nothing or a refusal reads as none.
+    const stored = await client.readStoredDtcs();
+    const pending = await optionalCodes(() => client.readPendingDtcs(), 'pending codes', notes);
+    const permanent = await optionalCodes(
+      () => client.readPermanentDtcs(),
+      'permanent codes',
+      notes,
+    );
+    let timedOut = false;
+    const status = await readOptionalMonitorStatus(client, () => (timedOut = true));
+    if (status === undefined) {
+      notes.push(timedOut ? notAnsweredInTime('the check-engine light') : NO_LIGHT_STATUS);
+    }
+    link.onMonitorStatus(status, stored.all.length);
+    return { reads: [stored, pending, permanent], status };
   });
+  const [stored, pending, permanent] = reads.map(codeTexts) as [string[], string[], string[]];
 
   const codes = [...stored, ...pending, ...permanent];
   const linked = () => link.isLinked();
-  // The captures skip failed reads, so only this check keeps a dead link from being saved.
+  // The captures skip failed reads (a closed one ends them); this check keeps a dead link's
+  // scan from being saved.
   await link.whileLinked(() =>
-    captureScanContext({ client, elm, live, history, vin, codes, linked }),
+    captureScanContext({ client, elm, live, history, vin, codes, linked, notes }),
   );
   const driveCycle = live.supported.has(0x41)
     ? await link.whileLinked(() => readDriveCycle(client))
@@ -78,11 +143,14 @@ export async function runScan(link: ScanLink): Promise<ScanResult> {
     stored,
     pending,
     permanent,
-    milOn,
+    milOn: status?.mil ?? false,
+    milKnown: status !== undefined,
     verdicts: diagnose(codes, live),
     live,
     monitorStatus: status,
     driveCycle,
+    modules: codeModules(reads),
+    notes,
     adapter: link.adapter,
   });
 }

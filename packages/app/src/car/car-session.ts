@@ -14,7 +14,7 @@ import { BleLinkError } from '../platform/ble/ble-profile';
 import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
 import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
-import { readMonitorStatus, runScan } from './car-scan';
+import { readOptionalMonitorStatus, runScan } from './car-scan';
 import type {
   BluetoothFacade,
   CarSessionOptions,
@@ -255,9 +255,12 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       client.fastPath = check;
       this._voltage = check.voltage;
       this._vin = await this._obdVin(client);
-      const status = await readMonitorStatus(this._client!);
-      this._milOn = status.mil;
-      this._dtcCount = status.dtcCount;
+      // A car that does not answer 0101 still talks: light and count stay unknown.
+      const status = await readOptionalMonitorStatus(client);
+      this._milOn = status?.mil;
+      this._dtcCount = status?.dtcCount;
+      // A new connection gives every PID live polling gave up on its chance again.
+      this.live.stoppedAnswering.clear();
       this._state = ConnState.connected;
       this._status = undefined;
       await this._history().setLastAdapter(kind, address);
@@ -384,9 +387,10 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       whileLinked: (step) => this._whileLinked(client, step),
       isLinked: () => this._isLinked(client),
       checkLinked: () => this._checkLinked(client),
-      onMonitorStatus: (status) => {
-        this._milOn = status.mil;
-        this._dtcCount = status.dtcCount;
+      onMonitorStatus: (status, storedCount) => {
+        // Without 0101 the light stays unknown, but the stored codes give the count.
+        this._milOn = status?.mil;
+        this._dtcCount = status?.dtcCount ?? storedCount;
       },
     });
     this._verdicts = result.verdicts;

@@ -39,10 +39,17 @@ export class LiveFeed {
     // The link, a stop (the live screen closed) or another start may have come meanwhile.
     if (!stillLinked() || this._monitor || this._stops !== stops) return;
     this._live.supported = supported;
-    const schedule = liveSchedule(supported);
+    // PIDs that stopped answering stay out until the next connection.
+    const stopped = this._live.stoppedAnswering;
+    const schedule = liveSchedule(supported).filter((entry) => !stopped.has(entry.pid));
     if (schedule.length === 0) return;
     // The client batches only what the adapter check allowed.
     const monitor = ObdMonitor.withReader((pid) => client.readPid(pid), schedule, client);
+    monitor.onDrop((pid) => {
+      if (this._monitor !== monitor) return;
+      stopped.add(pid);
+      this._onChange();
+    });
     this._monitor = monitor;
     this._subscription = monitor.readings.listen({
       data: (reading) => this._onReading(reading),

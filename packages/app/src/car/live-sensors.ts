@@ -7,6 +7,8 @@ export const SENSORS_INTRO =
 export const NO_SENSOR_LIST =
   'No sensor list yet — run a scan, or wait a moment for the live poll to find them.';
 export const DID_NOT_ANSWER = ' — the car says it has this sensor but it did not answer this time.';
+export const STOPPED_ANSWERING =
+  ' — it stopped answering, so the app stopped asking for it until you connect again.';
 export const FREEZE_FRAME_INTRO = 'This is what the car was doing the moment it stored that code.';
 
 export function sensorsHeading(readings: number): string {
@@ -17,11 +19,21 @@ export function freezeFrameHeading(code: string): string {
   return `Frozen when the light came on — ${code}`;
 }
 
-/** The line for one supported sensor: its plain line, or its name when it gave no value. */
-export function sensorLine(pid: number, value: number | undefined, imperial: boolean): string {
+/**
+ * The line for one supported sensor: its plain line, or its name when it gave no value; once
+ * live polling gave up on it, that it stopped answering (its last value would be stale).
+ */
+export function sensorLine(
+  pid: number,
+  value: number | undefined,
+  imperial: boolean,
+  stopped = false,
+  roadSpeed?: number,
+): string {
+  if (stopped) return pidInfo(pid).name + STOPPED_ANSWERING;
   return value === undefined
     ? pidInfo(pid).name + DID_NOT_ANSWER
-    : plainLine(pid, value, { imperial });
+    : plainLine(pid, value, { imperial, roadSpeed });
 }
 
 /**
@@ -37,5 +49,8 @@ export function sensorPids(live: LiveSnapshot): number[] {
 
 /** The freeze frame's lines in the order the car gave them. */
 export function freezeFrameLines(live: LiveSnapshot, imperial: boolean): string[] {
-  return [...live.freezeFrame].map(([pid, value]) => plainLine(pid, value, { imperial }));
+  const roadSpeed = live.freezeFrame.get(0x0d);
+  return [...live.freezeFrame].map(([pid, value]) =>
+    plainLine(pid, value, { imperial, roadSpeed }),
+  );
 }

@@ -1,6 +1,14 @@
-import { DtcValue, NumericValue, RawValue, hex } from '@motorquill/obd2-kit';
+import {
+  DtcValue,
+  NumericValue,
+  ObdClosedException,
+  ObdTimeoutException,
+  RawValue,
+  hex,
+} from '@motorquill/obd2-kit';
 import type { ObdClient, ObdMessage, PidReading } from '@motorquill/obd2-kit';
 import type { HistoryStore } from '../data/history';
+import { pidInfo } from '../diagnosis/pid-catalog';
 import { isO2Pid } from './live-schedule';
 import type { LiveSnapshot } from '../model/live-snapshot';
 import { readMode06 } from '@motorquill/obd2-kit';
@@ -95,27 +103,50 @@ export function readingNumber(reading: PidReading): number | undefined {
   return undefined;
 }
 
-async function readNumeric(read: () => Promise<PidReading>): Promise<number | undefined> {
+/** A read's number, `timeout` when the car did not answer in time, else undefined. */
+async function readNumeric(
+  read: () => Promise<PidReading>,
+): Promise<number | 'timeout' | undefined> {
   try {
     const { value } = await read();
     return value instanceof NumericValue ? value.value : undefined;
-  } catch {
-    return undefined;
+  } catch (error) {
+    // A closed link ends the capture; the scan reports it.
+    if (error instanceof ObdClosedException) throw error;
+    return error instanceof ObdTimeoutException ? 'timeout' : undefined;
   }
+}
+
+/** "The car did not answer coolant temperature in time". */
+function pidNote(pid: number): string {
+  const name = pidInfo(pid).name;
+  return `The car did not answer ${name.charAt(0).toLowerCase()}${name.slice(1)} in time`;
 }
 
 /**
  * Reads every supported live value, then the key values the car did not list. Only the
  * supported-PID request may fail the capture; each single read that fails is skipped.
  */
-async function captureAllPids(client: CaptureClient, live: LiveSnapshot): Promise<void> {
-  const supported = await client.supportedPids();
+async function captureAllPids(
+  client: CaptureClient,
+  live: LiveSnapshot,
+  notes: string[],
+): Promise<void> {
+  const supported = await client.supportedPids({
+    onRangeLost: () => notes.push(SENSOR_LIST_NOTE),
+  });
   live.supported = supported;
   // Values already held from an earlier scan do not count: every key value is read afresh.
   const read = new Set<number>();
+  // A PID that timed out once is not asked again in the key pass: one time-out is enough.
+  const timedOut = new Set<number>();
   const capture = async (pid: number) => {
     const value = await readNumeric(() => client.readPid(pid));
-    if (value === undefined) return;
+    if (value === 'timeout') {
+      timedOut.add(pid);
+      notes.push(pidNote(pid));
+    }
+    if (value === undefined || value === 'timeout') return;
     read.add(pid);
     live.values.set(pid, value);
     applyReading(live, pid, value);
@@ -124,7 +155,7 @@ async function captureAllPids(client: CaptureClient, live: LiveSnapshot): Promis
     if (!NOT_CAPTURED.has(pid)) await capture(pid);
   }
   for (const pid of KEY_PIDS) {
-    if (!read.has(pid)) await capture(pid);
+    if (!read.has(pid) && !timedOut.has(pid)) await capture(pid);
   }
   live.recordTrim(live.ltftB1, live.ltftB2, live.rpm ?? 0, live.speed ?? 0);
 }
@@ -145,21 +176,40 @@ async function detectFillUp(
   await history.setLastFuelLevel(vin ?? '', level);
 }
 
-/** The code that stored the freeze frame and its values; every failure is skipped. */
-async function captureFreezeFrame(client: CaptureClient, live: LiveSnapshot): Promise<void> {
+/**
+ * The code that stored the freeze frame and its values; every failure is skipped. A car
+ * that does not answer in time is noted once and not asked for the rest of the frame.
+ */
+async function captureFreezeFrame(
+  client: CaptureClient,
+  live: LiveSnapshot,
+  notes: string[],
+): Promise<void> {
   live.freezeFrame = new Map();
   live.freezeFrameCode = undefined;
   try {
     const { value } = await client.readFreezeFrame(0x02);
     if (value instanceof DtcValue && value.dtc !== undefined) live.freezeFrameCode = value.dtc.code;
-  } catch {
+  } catch (error) {
+    if (error instanceof ObdClosedException) throw error;
     // A car without a freeze frame still has its other values.
+    if (error instanceof ObdTimeoutException) {
+      notes.push(FREEZE_FRAME_NOTE);
+      return;
+    }
   }
   for (const pid of FREEZE_FRAME_PIDS) {
     const value = await readNumeric(() => client.readFreezeFrame(pid));
+    if (value === 'timeout') {
+      notes.push(FREEZE_FRAME_NOTE);
+      return;
+    }
     if (value !== undefined) live.freezeFrame.set(pid, value);
   }
 }
+
+export const FREEZE_FRAME_NOTE = 'The car did not answer the freeze frame in time';
+export const SENSOR_LIST_NOTE = 'The car did not answer the rest of its sensor list in time';
 
 /** Keeps the on-board tests the car itself failed; a car that cannot say leaves none. */
 async function captureMode06(elm: FrameRequester | undefined, live: LiveSnapshot): Promise<void> {
@@ -185,6 +235,8 @@ export interface ScanContext {
   codes: readonly string[];
   /** False once the link is gone; the remaining steps are then skipped. */
   linked?: () => boolean;
+  /** Where lines go for reads the car did not answer in time. */
+  notes?: string[];
 }
 
 /**
@@ -193,16 +245,16 @@ export interface ScanContext {
  * there are codes, and the oxygen samples when a code concerns the converter or the sensors.
  */
 export async function captureScanContext(scan: ScanContext): Promise<void> {
-  const { client, elm, live, history, vin, codes, linked = () => true } = scan;
+  const { client, elm, live, history, vin, codes, linked = () => true, notes = [] } = scan;
   live.previousCodes = history.lastScanCodes(vin ?? '');
   live.fillUpStation = history.lastFillUpStation;
   live.badGasSuspected = false;
   live.filledUp = false;
-  await captureAllPids(client, live);
+  await captureAllPids(client, live, notes);
   if (!linked()) return;
   await detectFillUp(live, history, vin);
   if (codes.length > 0) {
-    await captureFreezeFrame(client, live);
+    await captureFreezeFrame(client, live, notes);
     if (!linked()) return;
     await captureMode06(elm, live);
   }

@@ -79,6 +79,21 @@ describe('scan history', () => {
     );
   });
 
+  it('adds the modules and the unanswered reads last, only when the scan has them', async () => {
+    const modules = new Map([['P0171', ['engine', 'transmission']]]);
+    const notes = ['The car did not answer permanent codes in time'];
+    await store.saveScan(scan({ vin: undefined, microseconds: 480, modules, notes }));
+    expect(prefs.getString(historyKey)).toBe(
+      '[{"date":"2026-03-01T14:05:09.250480","vin":null,"stored":["P0171"],' +
+        '"pending":["P0300"],"permanent":[],"milOn":true,"lightStayedOff":null,' +
+        '"modules":{"P0171":["engine","transmission"]},' +
+        '"notes":["The car did not answer permanent codes in time"]}]',
+    );
+    // Today's records and these read alike.
+    expect(store.lastScanCodes('')).toEqual([]);
+    expect(store.history[0]).toMatchObject({ stored: ['P0171'], pending: ['P0300'] });
+  });
+
   it.each([
     [new Date(2026, 0, 5, 4, 3, 2, 7), 0, '2026-01-05T04:03:02.007'],
     [new Date(2026, 11, 31, 23, 59, 59, 999), 1, '2026-12-31T23:59:59.999001'],

@@ -16,9 +16,16 @@ export interface ScanToSave {
   readonly pending: readonly string[];
   readonly permanent: readonly string[];
   readonly milOn: boolean;
+  /** Code → the modules that reported it, when more than one answered. */
+  readonly modules?: ReadonlyMap<string, readonly string[]>;
+  /** The optional reads the car did not answer. */
+  readonly notes?: readonly string[];
 }
 
-/** One stored scan, keys in stored order. */
+/**
+ * One stored scan, keys in stored order. "modules" and "notes" come last and only when the
+ * scan has any, so a record of a one-module car that answered everything is as before.
+ */
 export type ScanRecord = {
   date: string;
   vin: string | null;
@@ -27,6 +34,8 @@ export type ScanRecord = {
   permanent: string[];
   milOn: boolean;
   lightStayedOff: boolean | null;
+  modules?: Record<string, string[]>;
+  notes?: string[];
 };
 
 /** A stored scan as decoded; written by older or other builds, so every member is unchecked. */
@@ -95,6 +104,10 @@ export class ScanHistory {
       milOn: scan.milOn,
       lightStayedOff: null,
     };
+    if (scan.modules !== undefined && scan.modules.size > 0) {
+      record.modules = Object.fromEntries([...scan.modules].map(([code, m]) => [code, [...m]]));
+    }
+    if (scan.notes !== undefined && scan.notes.length > 0) record.notes = [...scan.notes];
     return this._write([record, ...this.history].slice(0, historyLimit));
   }
 

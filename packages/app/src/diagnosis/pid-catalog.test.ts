@@ -12,6 +12,27 @@ describe('plainLine', () => {
       metric,
       'Coolant temperature: 70°C — low — the engine is still cold, or the thermostat is stuck open',
     ],
+    // A thermostat opens around 82–95 °C: 80 °C is already warm, 79 °C not yet.
+    [0x05, 80, metric, 'Coolant temperature: 80°C — normal (warmed up, in the usual band)'],
+    [
+      0x05,
+      79,
+      metric,
+      'Coolant temperature: 79°C — low — the engine is still cold, or the thermostat is stuck open',
+    ],
+    [
+      0x0c,
+      0,
+      { roadSpeed: 55 },
+      'Engine speed: 0 RPM — off — the car is moving with the engine stopped (a hybrid on its battery, or start-stop)',
+    ],
+    [
+      0x0c,
+      0,
+      { roadSpeed: 0 },
+      'Engine speed: 0 RPM — low — below idle — the engine is struggling or stalling',
+    ],
+    [0x0c, 0, {}, 'Engine speed: 0 RPM — low — below idle — the engine is struggling or stalling'],
     [
       0x05,
       106,

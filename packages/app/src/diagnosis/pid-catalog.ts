@@ -84,7 +84,8 @@ const CATALOGUE: ReadonlyMap<number, PidInfo> = new Map([
     info(
       'Coolant temperature',
       '°C',
-      90,
+      // A thermostat opens around 82–95 °C: a warm engine sits anywhere in there.
+      80,
       105,
       'warmed up, in the usual band',
       'the engine is still cold, or the thermostat is stuck open',
@@ -207,6 +208,7 @@ const CATALOGUE: ReadonlyMap<number, PidInfo> = new Map([
   [0x5e, info('Fuel rate', 'L/h', undefined, undefined, 'how fast the engine is drinking')],
 ]);
 
+const ENGINE_SPEED = 0x0c;
 const TEMPERATURES: ReadonlySet<number> = new Set([0x05, 0x0f, 0x46, 0x5c]);
 const SPEED = 0x0d;
 const MODULE_VOLTAGE = 0x42;
@@ -266,14 +268,21 @@ export interface PlainLineOptions {
   readonly engineRunning?: boolean;
   /** Shows °F and mph; default true. */
   readonly imperial?: boolean;
+  /** Road speed in km/h when known: an engine at 0 RPM on a moving car is off, not stalling. */
+  readonly roadSpeed?: number | undefined;
 }
+
+export const ENGINE_OFF_WHILE_MOVING =
+  'off — the car is moving with the engine stopped (a hybrid on its battery, or start-stop)';
 
 /** One line a non-mechanic can read: name, value with unit, and whether it is in its band. */
 export function plainLine(pid: number, value: number, options: PlainLineOptions = {}): string {
   const { engineRunning = true, imperial = true } = options;
   const i = pidInfo(pid, engineRunning);
   let status: string;
-  if (i.low !== undefined && value < i.low) {
+  if (pid === ENGINE_SPEED && value === 0 && (options.roadSpeed ?? 0) > 0) {
+    status = ENGINE_OFF_WHILE_MOVING;
+  } else if (i.low !== undefined && value < i.low) {
     status = `low — ${i.lowNote ?? 'below the usual band'}`;
   } else if (i.high !== undefined && value > i.high) {
     status = `high — ${i.highNote ?? 'above the usual band'}`;

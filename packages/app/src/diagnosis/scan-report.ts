@@ -74,7 +74,8 @@ export function reportFromScan(
     date: formatListDateTime(scan.date),
     vin: scan.vin,
     modelYear: vinModelYear(scan.vin),
-    milOn: scan.milOn,
+    // A car that did not answer PID 01 gets no light line rather than a made-up "off".
+    milOn: scan.milKnown ? scan.milOn : undefined,
     adapter: scan.adapter,
     codes: reportCodes(scan, lookups),
     freezeFrame:

@@ -1,5 +1,5 @@
 import { Elm327 } from '@motorquill/obd2-kit';
-import { AdapterModel, adapterProfiles } from '@motorquill/obd2-kit/testing';
+import { AdapterModel, adapterProfiles, realCarProfiles } from '@motorquill/obd2-kit/testing';
 import type {
   AdapterFaults,
   AdapterProfile,
@@ -174,8 +174,9 @@ describe('a scan over a faulty adapter completes with what it could read', () =>
       ]);
       expect(steadyValues(scan)).toEqual(expected);
       expect(scan.live.coolant).toBeUndefined();
-      // The key-value pass asks for coolant a second time (perhaps with a response count).
-      expect(kit.model.log.filter((c) => /^01051?$/.test(c))).toHaveLength(2);
+      // The key-value pass asks for coolant a second time (perhaps with a response count),
+      // unless it timed out: one time-out is enough.
+      expect(kit.model.log.filter((c) => /^01051?$/.test(c))).toHaveLength(faults.silent ? 1 : 2);
       await kit.finish(true);
     },
   );
@@ -279,18 +280,18 @@ describe('connecting over a faulty adapter', () => {
     await kit.finish(false);
   });
 
-  it.each(Object.keys(adapterProfiles) as AdapterProfileName[])(
-    'the %s profile connects and scans',
-    async (name) => {
-      const kit = await faultySession(adapterProfiles[name]);
-      await settle(kit.session.connectDemo());
-      const scan = await settle(kit.session.scan());
-      expect(kit.session.vin).toBe('WBANB53506B781234');
-      expect(scan.stored).toEqual(['P0171', 'P0420']);
-      expect(scan.live.values.size).toBeGreaterThan(20);
-      await kit.finish(true);
-    },
-  );
+  // The real-car profiles are other cars, each with its own test through the session.
+  it.each(
+    (Object.keys(adapterProfiles) as AdapterProfileName[]).filter((n) => !(n in realCarProfiles)),
+  )('the %s profile connects and scans', async (name) => {
+    const kit = await faultySession(adapterProfiles[name]);
+    await settle(kit.session.connectDemo());
+    const scan = await settle(kit.session.scan());
+    expect(kit.session.vin).toBe('WBANB53506B781234');
+    expect(scan.stored).toEqual(['P0171', 'P0420']);
+    expect(scan.live.values.size).toBeGreaterThan(20);
+    await kit.finish(true);
+  });
 });
 
 describe('the driver over the model', () => {

@@ -77,7 +77,7 @@ describe('asking about the scanned demo car', () => {
       ],
       [
         "What's the coolant temperature?",
-        'Coolant temperature: 192°F — low — the engine is still cold, or the thermostat is stuck open',
+        'Coolant temperature: 192°F — normal (warmed up, in the usual band)',
       ],
     ];
     for (const [question, text] of cases) {

@@ -38,6 +38,8 @@ export class LiveSnapshot {
   runTime: number | undefined;
   values = new Map<number, number>();
   supported = new Set<number>();
+  /** PIDs live polling stopped asking for on this connection: they kept failing. */
+  stoppedAnswering = new Set<number>();
   fuelLevel: number | undefined;
   downstreamB1: number[] = [];
   downstreamB2: number[] = [];

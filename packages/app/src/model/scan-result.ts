@@ -9,12 +9,18 @@ export interface ScanResultInit {
   readonly pending: readonly string[];
   readonly permanent: readonly string[];
   readonly milOn: boolean;
+  /** False when the car did not answer PID 01: `milOn` is then false for want of a light. */
+  readonly milKnown?: boolean;
   readonly verdicts: readonly WrenchlingVerdict[];
   readonly live: LiveSnapshot;
   /** PID 01 as read by the scan. */
   readonly monitorStatus?: MonitorStatus | undefined;
   /** PID 41, the tests of the current drive cycle, when the car answers it. */
   readonly driveCycle?: MonitorStatus | undefined;
+  /** Code → the modules that reported it, when more than one module answered. */
+  readonly modules?: ReadonlyMap<string, readonly string[]>;
+  /** What the car left unanswered on the way ("The car did not answer permanent codes in time"). */
+  readonly notes?: readonly string[];
   /** The link the scan was read through, as the session labels it ("Bluetooth LE adapter OBDBLE"). */
   readonly adapter?: string | undefined;
 }
@@ -28,11 +34,17 @@ export class ScanResult {
   readonly pending: readonly string[];
   readonly permanent: readonly string[];
   readonly milOn: boolean;
+  /** Whether the car told the light at all; without PID 01 `milOn` is false by default. */
+  readonly milKnown: boolean;
   readonly verdicts: readonly WrenchlingVerdict[];
   /** The session's one snapshot, shared with every other result of the session. */
   readonly live: LiveSnapshot;
   readonly monitorStatus: MonitorStatus | undefined;
   readonly driveCycle: MonitorStatus | undefined;
+  /** Code → the modules that reported it ("engine", "transmission", "module 7EA"); empty with one module. */
+  readonly modules: ReadonlyMap<string, readonly string[]>;
+  /** Lines for the optional reads the car did not answer; the scan went on without them. */
+  readonly notes: readonly string[];
   readonly adapter: string | undefined;
 
   constructor(init: ScanResultInit) {
@@ -42,10 +54,13 @@ export class ScanResult {
     this.pending = [...init.pending];
     this.permanent = [...init.permanent];
     this.milOn = init.milOn;
+    this.milKnown = init.milKnown ?? true;
     this.verdicts = [...init.verdicts];
     this.live = init.live;
     this.monitorStatus = init.monitorStatus;
     this.driveCycle = init.driveCycle;
+    this.modules = new Map(init.modules ?? []);
+    this.notes = [...(init.notes ?? [])];
     this.adapter = init.adapter;
   }
 

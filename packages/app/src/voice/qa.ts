@@ -194,7 +194,11 @@ function _readingLine(live: LiveSnapshot, pid: number, name: string, env: Answer
   const value = live.values.get(pid);
   if (value === undefined) return notReadText(name);
   const engineRunning = live.rpm === undefined || live.rpm > 0;
-  return plainLine(pid, value, { engineRunning, imperial: env.useImperial() });
+  return plainLine(pid, value, {
+    engineRunning,
+    imperial: env.useImperial(),
+    roadSpeed: live.speed,
+  });
 }
 
 function trimAnswer(live: LiveSnapshot): VoiceAnswer {

@@ -260,6 +260,8 @@ describe('Elm327 initialize', () => {
       kind: ElmError.unableToConnect,
       text: '0100 -> UNABLE TO CONNECT',
     },
+    // No car answered at all, said with an empty answer.
+    { step: '0100', answer: 'SEARCHING...\r\r>', kind: ElmError.noData, text: '0100 -> NO DATA' },
   ])('fails when $step is answered $answer', async ({ step, answer, kind, text }) => {
     const t = ScriptedTransport.table({ ...GOOD, [step]: answer });
     const error = await new Elm327(t).initialize().catch((e: unknown) => e);
@@ -458,5 +460,56 @@ describe('Elm327 after an adapter reset or a stray prompt', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(String(result.error)).toBe('ElmErrorException: ATE0 -> ELM327 v1.5');
     expect(adapter.t.written).toEqual(['ATE0\r']);
+  });
+});
+
+describe('Elm327 and an empty answer', () => {
+  it('takes a bare prompt after a line end as the command’s empty answer, at once', async () => {
+    const t = ScriptedTransport.table({ '0104': '\r\r>', '010C': '41 0C 0C 80\r\r>' });
+    const elm = new Elm327(t);
+    const empty = track(elm.request('0104'));
+    const reply = track(elm.send('0104'));
+    const next = track(elm.request('010C'));
+    await flush();
+    expect(empty.value).toEqual([]);
+    expect(reply.value?.lines).toEqual([]);
+    expect(String(next.value)).toBe('ObdMessage(?: 41 0c 0c 80)');
+    expect(t.written).toEqual(['0104\r', '0104\r', '010C\r']);
+  });
+
+  it('after a drain that ended by its timer, a bare prompt is the owed one, not the answer', async () => {
+    const t = new ScriptedTransport();
+    const elm = new Elm327(t);
+    const slow = track(elm.send('0105'));
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(slow.error).toBeInstanceOf(ObdTimeoutException);
+    const next = track(elm.send('010C'));
+    await flush();
+    expect(t.written).toEqual(['0105\r', ' ', '010C\r']);
+    // The late prompt of the interrupt, then the real answer.
+    t.send('\r>');
+    await flush();
+    expect(next.settled).toBe(false);
+    t.send('41 0C 0C 80\r\r>');
+    await flush();
+    expect(next.value?.lines).toEqual(['41 0C 0C 80']);
+    // Once in step, an empty answer is an answer again.
+    const empty = track(elm.send('0104'));
+    await flush();
+    t.send('\r\r>');
+    await flush();
+    expect(empty.value?.lines).toEqual([]);
+  });
+});
+
+describe('Elm327 and an empty answer with bytes after its prompt', () => {
+  it.each([
+    { name: 'stray bytes', after: '\r4', answer: [] },
+    { name: 'a whole answer with its prompt', after: '41 0C 0C 80\r\r>', answer: ['41 0C 0C 80'] },
+  ])('a bare prompt followed by $name', async ({ after, answer }) => {
+    const t = ScriptedTransport.table({ '010C': `\r\r>${after}` });
+    const reply = track(new Elm327(t).send('010C'));
+    await flush();
+    expect(reply.value?.lines).toEqual(answer);
   });
 });

@@ -85,6 +85,12 @@ export class Elm327 {
   /** Set once `initialize` completed: from then on a reset adapter is set up again. */
   private initialized = false;
   private restorePending = false;
+  /**
+   * A prompt may still come that answers nothing we wait for: the interrupt of a drain that
+   * ended by its timer, or the start-up of an adapter that reset. The first bare prompt while
+   * this is set is that one; any answer with text shows the adapter is back in step.
+   */
+  private promptOwed = false;
 
   /**
    * One timer serves the command and the drain in progress. It is left running when a reply
@@ -171,7 +177,9 @@ export class Elm327 {
     await this.optional('ATAT1');
     await this.send(`ATSP${ObdProtocol.auto.code.toString(16).toUpperCase()}`);
     // Only its adapter errors matter ("UNABLE TO CONNECT", "NO DATA"); send raises them.
-    await this.send('0100', { timeout: this.searchTimeout });
+    const search = await this.send('0100', { timeout: this.searchTimeout });
+    // An empty answer is NO DATA in other words: no car answered.
+    if (search.lines.length === 0) throw new ElmErrorException(ElmError.noData, '0100', 'NO DATA');
     const protocol = await this.readProtocol();
     this.initialized = true;
     return new ElmInfo(identityOf(reset), protocol, this.headers);
@@ -266,12 +274,17 @@ export class Elm327 {
     while (prompt >= 0) {
       const raw = this.buffer + latin1Text(chunk, from, prompt);
       this.buffer = '';
-      if (!this.current || this.draining || hasVisible(raw)) {
+      if (
+        !this.current ||
+        this.draining ||
+        hasVisible(raw) ||
+        this._emptyReply(raw, chunk, prompt)
+      ) {
         // Whatever follows the prompt in the same chunk belongs to no command.
         this._onPrompt(raw);
         return;
       }
-      // A bare prompt (a late drain, a stray one) is not this command's answer: keep waiting.
+      // A bare prompt (an owed one, a stray one) is not this command's answer: keep waiting.
       from = prompt + 1;
       prompt = chunk.indexOf(PROMPT, from);
     }
@@ -281,7 +294,29 @@ export class Elm327 {
     }
   }
 
+  /**
+   * Whether a prompt with nothing visible before it is the current command's empty answer,
+   * as some cars give for a PID they do not have. It is not when a prompt was owed (that one
+   * is consumed), when no line ended before it (an adapter ends its answer's line; a lone ">"
+   * is stray), or when a whole answer with its own prompt follows in the same chunk (that one
+   * is the answer). Stray bytes after it without a prompt do not count: they answer nothing.
+   */
+  private _emptyReply(raw: string, chunk: Uint8Array, prompt: number): boolean {
+    if (this.promptOwed) {
+      this.promptOwed = false;
+      return false;
+    }
+    if (!raw.includes('\r') && !raw.includes('\n')) return false;
+    const next = chunk.indexOf(PROMPT, prompt + 1);
+    for (let i = prompt + 1; i < next; i++) {
+      if (chunk[i]! > 0x20 && chunk[i]! < 0x7f) return false;
+    }
+    return true;
+  }
+
   private _onPrompt(raw: string): void {
+    // A prompt came, with text or while nothing waits for one: nothing is owed any more.
+    this.promptOwed = false;
     if (this.draining) {
       if (resetLine(undefined, raw) !== undefined) this._resetSeen(false);
       this._endDrain();
@@ -320,6 +355,7 @@ export class Elm327 {
    */
   private _resetSeen(settle: boolean): void {
     while (this.queue[0]?.restore) this.queue.shift();
+    this.promptOwed = true;
     if (this.initialized) this.restorePending = true;
     if (settle) this._startDrain(false);
   }
@@ -369,8 +405,11 @@ export class Elm327 {
       return;
     }
     this.deadline = undefined;
-    if (this.draining) this._endDrain();
-    else this._onTimeout();
+    if (this.draining) {
+      // The adapter did not settle in time: its prompt may still be on the way.
+      this.promptOwed = true;
+      this._endDrain();
+    } else this._onTimeout();
   }
 
   private _shutdown(exception: ObdClosedException): void {

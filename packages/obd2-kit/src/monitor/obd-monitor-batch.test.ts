@@ -59,18 +59,20 @@ describe('ObdMonitor with a batch reader', () => {
   it('reads the PIDs due together in one request, in the order single reads take them', async () => {
     const fast = link();
     const many = collect(ObdMonitor.withReader(fast.reader, schedule, fast.batch));
-    await vi.advanceTimersByTimeAsync(2100);
+    await vi.advanceTimersByTimeAsync(2200);
     many.sub.cancel();
 
-    // 9F may not share: it stays due and goes alone next.
+    // 9F may not share: it stays due and goes alone next. 05 failed, so it no longer rides
+    // along (its lone retry would hold the batch back) and goes alone in the next gap.
     expect(fast.log).toEqual([
       '0 c+d+5+10',
       '90 9f',
       '500 c+d',
       '1000 c+d',
       '1500 c+d',
-      '2000 5+10+c+d',
+      '2000 10+c+d',
       '2090 9f',
+      '2180 5',
     ]);
     expect(many.events.slice(0, 5)).toEqual([
       'data c',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ElmErrorException, ObdClosedException } from '../exceptions';
+import { ElmErrorException, ObdClosedException, ObdTimeoutException } from '../exceptions';
 import { ElmError } from '../elm/elm-reply';
 import { NumericValue, ObdUnit, PidReading } from '../obd/values';
 import { ArgumentError, ObdMonitor, PidSchedule } from './obd-monitor';
@@ -53,16 +53,49 @@ describe('ObdMonitor', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('reports a failing PID at each of its due times and keeps polling the others', async () => {
+  it('drops a PID after three failures in a row and keeps polling the others on time', async () => {
     const noData = new ElmErrorException(ElmError.noData, '0105', 'NO DATA');
-    const { reader } = timedReader(20, (pid) => (pid === 0x05 ? noData : undefined));
-    const { events, sub } = collect(ObdMonitor.withReader(reader, schedule));
-    await vi.advanceTimersByTimeAsync(10_500);
+    const { reader, log } = timedReader(20, (pid) => (pid === 0x05 ? noData : undefined));
+    const monitor = ObdMonitor.withReader(reader, schedule);
+    const drops: string[] = [];
+    monitor.onDrop((pid, error) => drops.push(`${pid.toString(16)} ${String(error)}`));
+    const { events, sub } = collect(monitor);
+    await vi.advanceTimersByTimeAsync(30_500);
     sub.cancel();
     const failure = 'error ElmErrorException: 0105 -> NO DATA';
+    // Tried at 0, 5 and 10 s, then never again.
     expect(events.filter((e) => e === failure)).toHaveLength(3);
-    expect(events.filter((e) => e === 'data c')).toHaveLength(6);
+    expect(log.filter((l) => l.endsWith(' 5'))).toHaveLength(3);
+    expect(drops).toEqual(['5 ElmErrorException: 0105 -> NO DATA']);
+    expect([...monitor.dropped]).toEqual([0x05]);
+    expect(events.filter((e) => e === 'data c')).toHaveLength(16);
     expect(events).not.toContain('done');
+  });
+
+  it('keeps a PID that answers between failures, and drops one that times out at once', async () => {
+    let n = 0;
+    const flaky = new ElmErrorException(ElmError.noData, '0105', 'NO DATA');
+    const { reader, log } = timedReader(20, (pid) => {
+      if (pid === 0x0d) return new ObdTimeoutException('010D', 8000);
+      // 05 fails twice, answers, fails twice, answers…
+      if (pid === 0x05) return n++ % 3 === 2 ? undefined : flaky;
+      return undefined;
+    });
+    const monitor = ObdMonitor.withReader(reader, schedule);
+    const { sub } = collect(monitor);
+    await vi.advanceTimersByTimeAsync(40_500);
+    sub.cancel();
+    expect([...monitor.dropped]).toEqual([0x0d]);
+    expect(log.filter((l) => l.endsWith(' d'))).toHaveLength(1);
+    expect(log.filter((l) => l.endsWith(' 5'))).toHaveLength(9);
+  });
+
+  it('ends the stream when every PID has stopped answering', async () => {
+    const { reader } = timedReader(20, () => new ObdTimeoutException('010C', 8000));
+    const { events } = collect(ObdMonitor.withReader(reader, [new PidSchedule(0x0c, 500)]));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(events).toEqual(['error ObdTimeoutException: 010C timed out after 8000 ms', 'done']);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('ends at once when cancelled during a pause', async () => {

@@ -1,4 +1,4 @@
-import { ObdClosedException } from '../exceptions';
+import { ObdClosedException, ObdTimeoutException } from '../exceptions';
 import { MAX_PIDS_PER_REQUEST } from '../obd/multi-pid';
 import type { PidReading } from '../obd/values';
 import { StreamController } from '../stream';
@@ -47,7 +47,16 @@ export class ArgumentError extends Error {
 interface Entry {
   readonly schedule: PidSchedule;
   due: number;
+  /** Failed reads in a row. */
+  failures: number;
+  /** Left out of the schedule for the rest of the run: the PID stopped answering. */
+  dropped: boolean;
+  /** How long its last read alone took. */
+  readMs: number;
 }
+
+/** Told of each PID the monitor stops asking for. */
+export type DropListener = (pid: number, lastError: unknown) => void;
 
 /**
  * Polls PIDs over the one adapter link, one read at a time: always the most overdue PID,
@@ -62,6 +71,12 @@ export class ObdMonitor {
   /** The furthest ahead of its due time a PID rides along: about one full-length answer. */
   static readonly maxRideAhead = 250;
 
+  /**
+   * Failed reads in a row after which a PID leaves the schedule, so a PID the car lists but
+   * never answers does not cost every round a wasted request.
+   */
+  static readonly dropAfter = 3;
+
   readonly schedule: readonly PidSchedule[];
   private _controller: StreamController<PidReading> | undefined;
   private _running = false;
@@ -69,6 +84,8 @@ export class ObdMonitor {
   private _waiter: (() => void) | undefined;
   /** How long the last answered read took: how far ahead PIDs may ride along early. */
   private _answerMs = 0;
+  private readonly _dropped = new Set<number>();
+  private _onDrop: DropListener | undefined;
 
   private constructor(
     private readonly reader: PidReader,
@@ -88,6 +105,16 @@ export class ObdMonitor {
       throw new ArgumentError('duplicate PID', 'pids');
     }
     return new ObdMonitor(reader, pids, batch);
+  }
+
+  /** The PIDs that stopped answering and are no longer read, in the order they were dropped. */
+  get dropped(): ReadonlySet<number> {
+    return this._dropped;
+  }
+
+  /** Calls `listener` when a PID leaves the schedule (one listener; a new one replaces it). */
+  onDrop(listener: DropListener | undefined): void {
+    this._onDrop = listener;
   }
 
   /** Readings and read failures; listening starts polling, cancelling stops it. Listen once. */
@@ -116,25 +143,46 @@ export class ObdMonitor {
   private async _run(): Promise<void> {
     const controller = this._controller!;
     const start = Date.now();
-    const entries: Entry[] = this.schedule.map((schedule) => ({ schedule, due: start }));
+    const entries: Entry[] = this.schedule.map((schedule) => ({
+      schedule,
+      due: start,
+      failures: 0,
+      dropped: false,
+      readMs: 0,
+    }));
     let last = entries.length - 1;
     while (this._running) {
       const now = Date.now();
-      const index = this._choose(entries, last);
+      let index = this._choose(entries, last);
+      if (index < 0) {
+        // Every PID stopped answering: nothing is left to poll.
+        this._running = false;
+        controller.close();
+        return;
+      }
       const entry = entries[index];
       if (entry.due > now) {
         await this._wait(entry.due - now);
         continue;
       }
+      const first = entry.failures > 0 ? this._healthyFirst(entries, entry, now) : index;
+      if (first !== index && entries[first].due > now) {
+        await this._wait(entries[first].due - now);
+        continue;
+      }
+      index = first;
       const picked = this._batchFrom(entries, index, last, now);
       const results = await this._read(picked.map((i) => entries[i].schedule.pid));
+      if (picked.length === 1) entries[index].readMs = Date.now() - now;
       // Only an answered read tells how long answers take; a time-out says nothing of it.
       if (results.some((r) => r.status === 'fulfilled')) {
         this._answerMs = Math.min(Date.now() - now, ObdMonitor.maxRideAhead);
       }
       last = picked[picked.length - 1];
-      for (const result of results) {
+      for (const [k, result] of results.entries()) {
+        const read = entries[picked[k]];
         if (result.status === 'fulfilled') {
+          read.failures = 0;
           if (this._running) controller.add(result.value);
           continue;
         }
@@ -148,6 +196,11 @@ export class ObdMonitor {
           return;
         }
         if (this._running) controller.addError(error);
+        // A lone read that timed out costs the adapter a time-out and a drain: once is enough.
+        // A batch that timed out does not say which PID held it up.
+        const timedOut = error instanceof ObdTimeoutException && picked.length === 1;
+        read.failures = timedOut ? ObdMonitor.dropAfter : read.failures + 1;
+        if (read.failures >= ObdMonitor.dropAfter) this._drop(read, error);
       }
       if (this._running) await this._wait(ObdMonitor.gap);
     }
@@ -170,7 +223,10 @@ export class ObdMonitor {
       const until = now + this._answerMs;
       const riders = entries
         .map((_, i) => i)
-        .filter((i) => i !== first && entries[i].due <= until)
+        // A failing PID goes alone: read alone after a batch left it out, it would hold back
+        // the batch's readings.
+        .filter((i) => i !== first && entries[i].failures === 0 && !entries[i].dropped)
+        .filter((i) => entries[i].due <= until)
         .filter((i) => batch.canBatch(entries[i].schedule.pid))
         .sort(
           (a, b) =>
@@ -194,13 +250,44 @@ export class ObdMonitor {
     }
   }
 
-  /** Most overdue first; ties go to the entry soonest after the last one polled. */
+  /**
+   * For a PID that failed last time (and so will likely take the adapter's whole wait to fail
+   * again): a healthy PID that falls due before that read would end goes first, so the fast
+   * readings keep their period while the failing one slips into a gap. Not once the failing
+   * PID is a whole interval late: it must get its turn.
+   */
+  private _healthyFirst(entries: readonly Entry[], failing: Entry, now: number): number {
+    const chosen = entries.indexOf(failing);
+    if (now - failing.due >= failing.schedule.interval) return chosen;
+    const until = now + failing.readMs + ObdMonitor.gap;
+    let best = chosen;
+    entries.forEach((e, i) => {
+      if (e.dropped || e.failures > 0 || e.due > until) return;
+      if (best === chosen || e.due < entries[best].due) best = i;
+    });
+    return best;
+  }
+
+  private _drop(entry: Entry, error: unknown): void {
+    if (entry.dropped) return;
+    entry.dropped = true;
+    this._dropped.add(entry.schedule.pid);
+    if (!this._running) return;
+    try {
+      this._onDrop?.(entry.schedule.pid, error);
+    } catch {
+      // A listener's failure is its own; polling goes on.
+    }
+  }
+
+  /** Most overdue first; ties go to the entry soonest after the last one polled; -1: none left. */
   private _choose(entries: readonly Entry[], last: number): number {
     const n = entries.length;
-    let best = (last + 1) % n;
-    for (let k = 2; k <= n; k++) {
+    let best = -1;
+    for (let k = 1; k <= n; k++) {
       const i = (last + k) % n;
-      if (entries[i].due < entries[best].due) best = i;
+      if (entries[i].dropped) continue;
+      if (best < 0 || entries[i].due < entries[best].due) best = i;
     }
     return best;
   }

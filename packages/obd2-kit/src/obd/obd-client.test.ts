@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Elm327 } from '../elm/elm327';
 import { ElmErrorException, ObdDecodeException, ObdNegativeResponseException } from '../exceptions';
 import { ObdProtocol } from '../frames/protocol';
@@ -110,8 +110,18 @@ describe('ObdClient', () => {
     expect(result.all.map((d) => d.code)).toEqual(['P0171', 'P0420']);
   });
 
-  it('reads NO DATA to any code list as an empty list; other failures still fail', async () => {
-    const { client } = clientFor({ '03': ['NO DATA'], '07': ['NODATA'], '0A': ['NO DATA'] });
+  it.each([
+    { answer: 'NO DATA', name: 'NO DATA' },
+    { answer: 'NODATA', name: 'NO DATA without spaces' },
+    { answer: '', name: 'an empty answer' },
+    { answer: '7E8 03 7F $S 11', name: 'service not supported' },
+    { answer: '7E8 03 7F $S 12', name: 'sub-function not supported' },
+    { answer: '7E8 03 7F $S 31', name: 'request out of range' },
+  ])('reads $name to any code list as an empty list', async ({ answer }) => {
+    const replies = Object.fromEntries(
+      ['03', '07', '0A'].map((s) => [s, [answer.replace('$S', s)]]),
+    );
+    const { client } = clientFor(replies);
     for (const read of [
       () => client.readStoredDtcs(),
       () => client.readPendingDtcs(),
@@ -119,9 +129,38 @@ describe('ObdClient', () => {
     ]) {
       expect((await read()).byEcu.size).toBe(0);
     }
-    const { client: broken } = clientFor({ '0A': ['CAN ERROR'], '07': ['7E8 03 7F 07 11'] });
+  });
+
+  it('still fails a code list on a bus error or a refusal for another reason', async () => {
+    const { client: broken } = clientFor({ '0A': ['CAN ERROR'], '07': ['7E8 03 7F 07 22'] });
     await expect(broken.readPermanentDtcs()).rejects.toThrow('0A -> CAN ERROR');
-    await expect(broken.readPendingDtcs()).rejects.toBeInstanceOf(ObdNegativeResponseException);
+    await expect(broken.readPendingDtcs()).rejects.toThrow(
+      'negative response to service 07: code 22',
+    );
+  });
+
+  it.each([
+    { name: 'an empty answer', reply: [''] },
+    { name: 'a refusal', reply: ['7E8 03 7F 01 31'] },
+  ])('ends the walk on $name above the first range', async ({ reply }) => {
+    const { client } = clientFor({ '0100': ['7E8 06 41 00 80 00 00 01'], '0120': reply });
+    expect([...(await client.supportedPids())]).toEqual([0x01, 0x20]);
+  });
+
+  it('ends the walk on a time-out above the first range, telling the caller', async () => {
+    const { client } = clientFor({ '0100': ['7E8 06 41 00 80 00 00 01'] });
+    const lost: string[] = [];
+    vi.useFakeTimers();
+    try {
+      const walk = client.supportedPids({
+        onRangeLost: (base, e) => lost.push(`${base}: ${e.message}`),
+      });
+      await vi.advanceTimersByTimeAsync(9000);
+      expect([...(await walk)]).toEqual([0x01, 0x20]);
+      expect(lost).toEqual(['32: 0120 timed out after 8000 ms']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('clears codes and reports a refusal', async () => {

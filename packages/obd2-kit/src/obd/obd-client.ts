@@ -23,6 +23,11 @@ import { PidReading, hex } from './values';
 
 type Header = string | undefined;
 
+export interface SupportedPidsOptions {
+  /** Told when a range after the first timed out; the walk ends with what it found. */
+  onRangeLost?: (base: number, error: ObdTimeoutException) => void;
+}
+
 /** What the client needs of the driver: frame-level requests, the bus protocol, the headers flag. */
 export type ObdRequester = Pick<Elm327, 'request' | 'protocol'> & Partial<Pick<Elm327, 'headers'>>;
 
@@ -80,8 +85,12 @@ export class ObdClient {
     );
   }
 
-  /** Supported PIDs per answering ECU, in first-answer order. */
-  async supportedPidsByEcu(): Promise<Map<Header, Set<number>>> {
+  /**
+   * Supported PIDs per answering ECU, in first-answer order. A later range that the car does
+   * not answer ends the walk with what was found: NO DATA, an empty answer or a refusal
+   * quietly; a time-out too, but told to `onRangeLost` so the caller can say so.
+   */
+  async supportedPidsByEcu(options: SupportedPidsOptions = {}): Promise<Map<Header, Set<number>>> {
     const byEcu = new Map<Header, Set<number>>();
     for (let base = 0x00; base <= 0xc0; base += 0x20) {
       let messages: ObdMessage[];
@@ -89,7 +98,11 @@ export class ObdClient {
         messages = this._positive(await this.elm.request(`01${hex(base)}`), 1, base);
       } catch (error) {
         // A car with no further range may say NO DATA instead of clearing the "more" bit.
-        if (base > 0 && isNoData(error)) break;
+        if (base > 0 && isNoAnswer(error)) break;
+        if (base > 0 && error instanceof ObdTimeoutException) {
+          options.onRangeLost?.(base, error);
+          break;
+        }
         throw error;
       }
       let more = false;
@@ -106,9 +119,9 @@ export class ObdClient {
     return byEcu;
   }
 
-  async supportedPids(): Promise<Set<number>> {
+  async supportedPids(options: SupportedPidsOptions = {}): Promise<Set<number>> {
     const all = new Set<number>();
-    for (const pids of (await this.supportedPidsByEcu()).values()) {
+    for (const pids of (await this.supportedPidsByEcu(options)).values()) {
       for (const pid of pids) all.add(pid);
     }
     return all;
@@ -308,6 +321,10 @@ export class ObdClient {
       if (isNoData(error)) return new DtcReadResult(new Map());
       throw error;
     }
+    // Others answer nothing at all, or refuse the service: the list is just as empty.
+    if (answer.length === 0 || refusal(answer, service) !== undefined) {
+      return new DtcReadResult(new Map());
+    }
     const messages = this._positive(answer, service);
     const protocol = this.elm.protocol;
     const hasCount = protocol === undefined ? undefined : protocol.code >= 6;
@@ -360,6 +377,31 @@ function mainIndex(headers: readonly Header[]): number {
     if (ecuOrder(headers[i], headers[best]) < 0) best = i;
   }
   return best;
+}
+
+/**
+ * Negative response codes that mean "this car does not have that": service or sub-function
+ * not supported, request out of range, and both "not supported in this session" codes.
+ */
+const NOT_SUPPORTED_CODES: ReadonlySet<number> = new Set([0x11, 0x12, 0x31, 0x7e, 0x7f]);
+
+/** The not-supported code of a refusal among the answers, when every answer is one. */
+function refusal(answer: readonly ObdMessage[], service: number): number | undefined {
+  let code: number | undefined;
+  for (const m of answer) {
+    const nrc = m.byteAt(2);
+    if (m.byteAt(0) !== 0x7f || m.byteAt(1) !== service || nrc === undefined) return undefined;
+    if (!NOT_SUPPORTED_CODES.has(nrc)) return undefined;
+    code = nrc;
+  }
+  return code;
+}
+
+/** NO DATA, an empty answer or a not-supported refusal: the car has no answer to give. */
+export function isNoAnswer(error: unknown): boolean {
+  if (isNoData(error)) return true;
+  if (error instanceof ObdNegativeResponseException) return NOT_SUPPORTED_CODES.has(error.code);
+  return error instanceof ObdDecodeException && error.message.startsWith('no response to');
 }
 
 function isNoData(error: unknown): boolean {

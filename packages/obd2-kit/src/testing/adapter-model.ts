@@ -364,7 +364,8 @@ export class AdapterModel implements ObdTransport {
     delay += this.ecuDelay;
     if (frames.length === 0) {
       // Without any answer the adapter waits its full time-out.
-      return this.reply(job, delay + this.listenMs, [this.spaces ? 'NO DATA' : 'NODATA']);
+      const noData = this.profile.emptyNoData ? '' : this.spaces ? 'NO DATA' : 'NODATA';
+      return this.reply(job, delay + this.listenMs, [noData]);
     }
     const gap = this.can ? 1 : 10;
     frames.forEach((frame, i) => {

@@ -66,6 +66,11 @@ export interface AdapterProfile {
   faults?: AdapterFaults;
   /** Seed of the noise generator. */
   seed?: number;
+  /**
+   * A request no unit answered gets an empty answer (a line end and the prompt) instead of
+   * "NO DATA", as some adapters and emulators print for a PID the car does not have.
+   */
+  emptyNoData?: boolean;
 }
 
 /** What a cheap clone knows: the basics, without spaces, adaptive timing or timing control. */

@@ -2,6 +2,7 @@ import { ObdProtocol } from '../frames/protocol';
 import type { AdapterProfile } from './adapter-profile';
 import { basicCloneAtCommands } from './adapter-profile';
 import type { CarProfile, EcuProfile, PidData } from './car-model';
+import { realCarProfiles } from './real-car-profiles';
 
 const word = (w: number) => [(w >> 8) & 0xff, w & 0xff];
 
@@ -107,6 +108,7 @@ export const adapterProfiles = {
     timing: { searchMs: 25_000 },
     faults: { noise: 0.01, chunking: 'bytewise' },
   },
+  ...realCarProfiles,
 } satisfies Record<string, AdapterProfile>;
 
 export type AdapterProfileName = keyof typeof adapterProfiles;

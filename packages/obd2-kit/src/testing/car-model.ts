@@ -13,6 +13,10 @@ export interface EcuProfile {
   permanent?: readonly string[] | 'NO DATA';
   /** Raw service-06 payload after the 46 byte; absent: no answer. */
   mode06?: readonly number[];
+  /** Service-01 PIDs it lists in its bitmaps but never answers (PID 01 among them, on some cars). */
+  unanswered?: readonly number[];
+  /** Service → the negative response code it answers instead (7F 0A 11: service not supported). */
+  refuse?: Readonly<Record<number, number>>;
 }
 
 export interface CarProfile {
@@ -92,6 +96,8 @@ export class CarModel {
     args: readonly number[],
     clock: { ms: number; n: number },
   ): number[][] {
+    const refusal = ecu.refuse?.[service];
+    if (refusal !== undefined) return [[0x7f, service, refusal]];
     switch (service) {
       case 0x01:
         return this._current(ecu, index, args, clock);
@@ -137,6 +143,7 @@ export class CarModel {
     clock: { ms: number; n: number },
   ): readonly number[] | undefined {
     if (pid % 0x20 === 0 && pid <= 0xc0) return bitmap(ecu, pid);
+    if (ecu.unanswered?.includes(pid)) return undefined;
     if (pid === 0x01 && index === 0 && ecu.pids[0x01] === undefined) return this._status(ecu);
     const data = ecu.pids[pid];
     if (data === undefined) return undefined;

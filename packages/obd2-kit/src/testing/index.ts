@@ -12,6 +12,7 @@ export type {
   ErrorReply,
 } from './adapter-profile';
 export { adapterProfileNamed, adapterProfileNames, adapterProfiles } from './adapter-profiles';
+export { realCarProfiles } from './real-car-profiles';
 export type { AdapterProfileName } from './adapter-profiles';
 export { CarModel, dtcBytes } from './car-model';
 export type { CarProfile, EcuAnswer, EcuProfile, PidData } from './car-model';

@@ -5,6 +5,7 @@ import ListItemText from '@mui/material/ListItemText';
 import { codeDescription, codeSeverity } from '../../../diagnosis/code-write-up';
 import type { CodeKind } from '../../../diagnosis/code-write-up';
 import { severityLabel } from '../../../model/severity';
+import { modulesLine } from '../../components/scan-notes';
 import { Dot, SEVERITY_COLOUR } from '../../components/severity-dot';
 import { palette } from '../../theme/palette';
 
@@ -24,11 +25,13 @@ export const KIND_LOOK: Readonly<
 export interface CodeTileProps {
   readonly code: string;
   readonly kind: CodeKind;
+  /** The modules that reported it, when more than one module answered. */
+  readonly modules?: readonly string[] | undefined;
   readonly onOpen: (code: string) => void;
 }
 
 /** One code of the list: kind dot, the code, its plain line and kind, and its severity dot. */
-export function CodeTile({ code, kind, onOpen }: CodeTileProps) {
+export function CodeTile({ code, kind, modules, onOpen }: CodeTileProps) {
   const look = KIND_LOOK[kind];
   const severity = codeSeverity(code);
   return (
@@ -50,6 +53,9 @@ export function CodeTile({ code, kind, onOpen }: CodeTileProps) {
             <>
               <span style={{ display: 'block' }}>{codeDescription(code)}</span>
               <span style={{ display: 'block' }}>{look.label}</span>
+              {modules !== undefined && modules.length > 0 && (
+                <span style={{ display: 'block' }}>{modulesLine(modules)}</span>
+              )}
             </>
           }
           slotProps={{

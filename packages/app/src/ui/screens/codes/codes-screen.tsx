@@ -4,10 +4,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
 import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
 import { codeSections } from '../../../diagnosis/code-write-up';
 import { askStationOnce } from '../../../diagnosis/fill-up-question';
 import { SNACK_MS, VOICE_CLIP_NOT_IN_BUILD } from '../../../voice/screen-context';
 import { ExplainButton } from '../../components/explain-button';
+import { ScanNotes, otherCarHeading, otherCarVin } from '../../components/scan-notes';
 import { SectionHeader } from '../../components/section-header';
 import { useServices } from '../../hooks/app-services';
 import { useDialogs } from '../../hooks/dialogs';
@@ -44,7 +46,9 @@ export function CodesScreen({ session }: { session: CodesSession }) {
 
   const scan = session.lastScan;
   if (scan === undefined) return <EmptyCodes text={NO_SCAN_YET} />;
-  if (scan.allCodes.length === 0) return <EmptyCodes text={NO_CODES} />;
+  const otherVin = otherCarVin(session);
+  const other = otherVin === undefined ? undefined : otherCarHeading(otherVin);
+  if (scan.allCodes.length === 0) return <EmptyCodes text={NO_CODES} heading={other} />;
 
   const hearDiagnosis = async () => {
     const played = await voice.playMechanicScript(session);
@@ -60,6 +64,12 @@ export function CodesScreen({ session }: { session: CodesSession }) {
 
   return (
     <Stack spacing={1.5} sx={{ p: 2 }}>
+      {other !== undefined && (
+        <Typography variant="titleMedium" component="h2">
+          {other}
+        </Typography>
+      )}
+      <ScanNotes scan={scan} />
       <ExplainButton screenKey="codes" />
       {voice.matchesSession(session) && (
         <Button
@@ -79,12 +89,18 @@ export function CodesScreen({ session }: { session: CodesSession }) {
           <SectionHeader title={KIND_LOOK[kind].heading} />
           <List disablePadding aria-label={KIND_LOOK[kind].heading}>
             {codes.map((code, index) => (
-              <CodeTile key={`${code}-${index}`} code={code} kind={kind} onOpen={openCode} />
+              <CodeTile
+                key={`${code}-${index}`}
+                code={code}
+                kind={kind}
+                modules={scan.modules.get(code)}
+                onOpen={openCode}
+              />
             ))}
           </List>
         </Box>
       ))}
-      <ReadinessCard scan={scan} detailed />
+      {otherVin === undefined && <ReadinessCard scan={scan} detailed />}
     </Stack>
   );
 }

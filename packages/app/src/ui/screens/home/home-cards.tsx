@@ -9,6 +9,7 @@ import type { ScanResult } from '../../../model/scan-result';
 import type { WrenchlingVerdict } from '../../../model/wrenchling-verdict';
 import type { VoiceAnswer } from '../../../voice/voice-answer';
 import { ParchmentCard } from '../../components/parchment-card';
+import { ScanNotes, otherCarHeading } from '../../components/scan-notes';
 import { TamsiAvatar } from '../../components/tamsi-avatar';
 import { palette } from '../../theme/palette';
 import { factRows, lastScanHeading, linkStatus, verdictSubtitle, verdictTitle } from './home-texts';
@@ -172,15 +173,25 @@ function VerdictCard({
 export function LastScanSection({
   scan,
   verdicts,
+  otherVin,
 }: {
   scan: ScanResult;
   verdicts: readonly WrenchlingVerdict[];
+  /** The VIN of the scanned car, when it is not the connected one. */
+  otherVin?: string | undefined;
 }) {
   const count = scan.allCodes.length;
   const list = { component: 'ul', sx: { display: 'grid', gap: 1, m: 0, p: 0 } } as const;
+  const other = otherVin === undefined ? undefined : otherCarHeading(otherVin);
   if (count === 0) {
     return (
-      <Box component="section" aria-label="Last scan">
+      <Box component="section" aria-label={other ?? 'Last scan'} sx={{ display: 'grid', gap: 1 }}>
+        {other !== undefined && (
+          <Typography variant="titleMedium" component="h2">
+            {other}
+          </Typography>
+        )}
+        <ScanNotes scan={scan} />
         <Box {...list}>
           <VerdictCard
             mood={TamsiMood.happy}
@@ -193,10 +204,12 @@ export function LastScanSection({
   }
   const heading = lastScanHeading(count);
   return (
-    <Box component="section" aria-label={heading} sx={{ display: 'grid', gap: 1 }}>
+    <Box component="section" aria-label={other ?? heading} sx={{ display: 'grid', gap: 1 }}>
       <Typography variant="titleMedium" component="h2">
-        {heading}
+        {other ?? heading}
       </Typography>
+      {other !== undefined && <Typography variant="bodyMedium">{heading}</Typography>}
+      <ScanNotes scan={scan} />
       <Box {...list}>
         {verdicts.length === 0 ? (
           <VerdictCard

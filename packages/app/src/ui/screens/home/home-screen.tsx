@@ -23,6 +23,7 @@ import { useVoice } from '../../hooks/use-voice';
 import { reportFromScan } from '../../../diagnosis/scan-report';
 import { ReadinessCard } from '../readiness/readiness-card';
 import { ScanReportButton } from '../scan-report/scan-report-button';
+import { otherCarVin } from '../../components/scan-notes';
 import { AnswerCard, FactsCard, LastScanSection, StatusCard, TitleCard } from './home-cards';
 import { useAsking } from './use-asking';
 
@@ -80,6 +81,7 @@ export function HomeScreen({ session }: { session: CarSession }) {
 
   const connected = session.state === ConnState.connected;
   const lastScan = session.lastScan;
+  const otherVin = otherCarVin(session);
   const askLabel = asking.listening
     ? 'Listening… ask your question'
     : asking.asking
@@ -147,8 +149,9 @@ export function HomeScreen({ session }: { session: CarSession }) {
       {!connected && centredNote(CONNECT_FIRST_NOTE)}
       {lastScan !== undefined && (
         <>
-          <LastScanSection scan={lastScan} verdicts={session.verdicts} />
-          <ReadinessCard scan={lastScan} />
+          <LastScanSection scan={lastScan} verdicts={session.verdicts} otherVin={otherVin} />
+          {/* Readiness is a status of a car: another car's says nothing of this one. */}
+          {otherVin === undefined && <ReadinessCard scan={lastScan} />}
           <ScanReportButton report={() => reportFromScan(lastScan)} />
         </>
       )}

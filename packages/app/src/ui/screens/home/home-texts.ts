@@ -4,6 +4,7 @@ import { ConnState } from '../../../model/conn-state';
 import type { WrenchlingVerdict } from '../../../model/wrenchling-verdict';
 import { fixed } from '../../../text/number-format';
 import { NO_VALUE } from '../../components/gauge-card';
+import { otherCarVin } from '../../components/scan-notes';
 import { palette } from '../../theme/palette';
 
 export interface LinkStatus {
@@ -38,19 +39,30 @@ export function linkStatus(
   };
 }
 
-/** The facts card's rows, label and value; "—" where the car has not said. */
+/** The light's value when the connected car does not answer PID 01. */
+export const LIGHT_UNKNOWN = 'unknown';
+
+/**
+ * The facts card's rows, label and value; "—" where the car has not said. A last scan of
+ * another car (by VIN) says nothing about this one: the rows then come from this car only.
+ */
 export function factRows(session: CarSessionView): [string, string][] {
-  const scan = session.lastScan;
+  const scan = otherCarVin(session) === undefined ? session.lastScan : undefined;
   const or = (value: string | number | undefined) =>
     value === undefined ? NO_VALUE : String(value);
+  const light =
+    session.milOn === undefined
+      ? session.state === ConnState.connected
+        ? LIGHT_UNKNOWN
+        : undefined
+      : session.milOn
+        ? 'ON'
+        : 'Off';
   return [
     ['Vehicle', or(session.vin)],
     ['Protocol', or(session.elmInfo?.protocol?.description)],
     ['Battery', or(session.voltage === undefined ? undefined : `${fixed(session.voltage, 1)} V`)],
-    [
-      'Check-engine light',
-      or(session.milOn === undefined ? undefined : session.milOn ? 'ON' : 'Off'),
-    ],
+    ['Check-engine light', or(light)],
     ['Stored codes', or(scan !== undefined ? scan.stored.length : session.dtcCount)],
     ['Pending codes', or(scan?.pending.length)],
   ];

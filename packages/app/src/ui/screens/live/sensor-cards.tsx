@@ -68,7 +68,11 @@ const SensorLine = memo(function SensorLine({
   onOpen,
 }: SensorProps & { pid: number }) {
   const value = useSessionValue(session, (s) => s.live.values.get(pid));
-  const text = <Typography variant="bodySmall">{sensorLine(pid, value, imperial)}</Typography>;
+  const stopped = useSessionValue(session, (s) => s.live.stoppedAnswering.has(pid));
+  // Engine speed is judged with the road speed beside it: 0 RPM while rolling is engine off.
+  const roadSpeed = useSessionValue(session, (s) => (pid === 0x0c ? s.live.speed : undefined));
+  const line = sensorLine(pid, value, imperial, stopped, roadSpeed);
+  const text = <Typography variant="bodySmall">{line}</Typography>;
   if (onOpen === undefined) {
     return (
       <ListItem disableGutters sx={{ py: 0.25 }}>
