@@ -83,7 +83,10 @@ describe('recording a drive on the demo car', () => {
     expect(download.suggestedFilename()).toMatch(/\.csv$/);
     const csv = await readFile(await download.path(), 'utf8');
     const rows = csv.split('\r\n');
-    expect(rows[0]).toBe('time,pid,name,value,unit');
+    // A byte-order mark first, so spreadsheets read the file as UTF-8.
+    expect(rows[0]).toBe('\uFEFFtime,pid,name,value,unit');
+    // In the units the screens show: a fresh install is imperial, so coolant comes in °F.
+    expect(rows.filter((row) => row.split(',')[1] === '0105').at(-1)).toMatch(/,-?\d+,°F$/);
     const rpmRows = rows.filter((row) => row.split(',')[1] === '010C');
     expect(rpmRows.length).toBeGreaterThanOrEqual(3);
     for (const row of rpmRows) {

@@ -117,7 +117,7 @@ export class BluetoothSpp {
     if (event.event === 'data') {
       if (event.bytes instanceof Uint8Array) connection._handleData(event.bytes);
     } else if (event.event === 'closed') {
-      connection._handleClosed();
+      connection._handleClosed(typeof event.error === 'string' ? event.error : undefined);
     }
   }
 }

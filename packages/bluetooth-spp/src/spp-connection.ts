@@ -22,6 +22,7 @@ export class SppConnection {
   private _connected = false;
   private _closed = false;
   private _closing: Promise<void> | undefined;
+  private _closeReason: string | undefined;
 
   constructor(id: string, address: string, removal: () => void, invoke: SppInvoker) {
     this.id = id;
@@ -46,6 +47,11 @@ export class SppConnection {
 
   get isClosed(): boolean {
     return this._closed;
+  }
+
+  /** What the platform said when it closed the link by itself, if it said anything. */
+  get closeReason(): string | undefined {
+    return this._closeReason;
   }
 
   async write(bytes: Uint8Array): Promise<void> {
@@ -80,9 +86,10 @@ export class SppConnection {
     if (!this._closed) this._input.add(bytes);
   }
 
-  _handleClosed(): void {
+  _handleClosed(reason?: string): void {
     if (this._closed) return;
     this._closed = true;
+    this._closeReason = reason;
     this._connected = false;
     this._removal();
     this._input.close();

@@ -225,6 +225,22 @@ describe('the Wi-Fi bridge', () => {
     await session.disconnect();
   });
 
+  it('says the host stopped, not the dongle, when the host goes away under a link', async () => {
+    const t = await host();
+    const page = await pageBridge(t);
+    cleanups.push(page.close);
+    const { session } = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openTcp: page.bridge.openTcp,
+    });
+    await session.connectTcp('127.0.0.1', t.host.demoCar!.port);
+    await t.host.close();
+    running = undefined;
+    await vi.waitFor(() => expect(session.state).toBe(ConnState.lost));
+    expect(session.lastError).toBe(
+      'The Motorquill host stopped — start it again with npm start, then reload.',
+    );
+  });
+
   it('words a refused connect for the owner, the same through the bridge as from Node', async () => {
     const t = await host();
     const page = await pageBridge(t);
@@ -244,6 +260,25 @@ describe('the Wi-Fi bridge', () => {
     await viaNode.session.connectTcp('127.0.0.1', port).catch(() => undefined);
     expect(viaBridge.session.lastError).toBe(`Could not connect: ${refused}`);
     expect(viaNode.session.lastError).toBe(viaBridge.session.lastError);
+  });
+
+  it('refuses to relay to its own port, worded on the session, and stays usable', async () => {
+    const t = await host();
+    const page = await pageBridge(t);
+    cleanups.push(page.close);
+    const { session } = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openTcp: page.bridge.openTcp,
+    });
+    await session.connectTcp('127.0.0.1', t.host.port).catch(() => undefined);
+    expect(session.lastError).toBe(
+      `Could not connect: 127.0.0.1 port ${t.host.port} is this app’s own host, not an adapter. Enter the adapter’s own address, such as 192.168.0.10, and its port.`,
+    );
+    await session.connectTcp('169.254.169.254', 80).catch(() => undefined);
+    expect(session.lastError).toMatch(/^Could not connect: 169\.254\.169\.254 is a link-local/);
+    expect(t.host.stats.linksOpened).toBe(0);
+    await session.connectTcp('127.0.0.1', t.host.demoCar!.port);
+    expect(session.state).toBe(ConnState.connected);
+    await session.disconnect();
   });
 
   it('refuses a target that is not a plain host and port before asking the host', async () => {

@@ -182,7 +182,12 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   };
   app.get(TCP_BRIDGE_PATH, { websocket: true }, (socket) => {
     track(socket);
-    serveTcpBridge(socket, { ...supervise, connect: (h, p) => TcpObdTransport.connect(h, p) });
+    serveTcpBridge(socket, {
+      ...supervise,
+      connect: (h, p) => TcpObdTransport.connect(h, p),
+      // The page must not reach the host's own port through its relay (and read the token).
+      targets: { ownPorts: () => [(app.server.address() as { port: number } | null)?.port ?? 0] },
+    });
   });
   app.get(SERIAL_BRIDGE_PATH, { websocket: true }, (socket) => {
     track(socket);

@@ -84,6 +84,19 @@ describe('the serial channel', () => {
     );
   });
 
+  it('says the host stopped, not the dongle, when the host goes away under a session', async () => {
+    const { binding } = demoCarPorts([RFCOMM]);
+    const { t, bluetooth } = await serialHost(binding);
+    const { session } = await sessionKit(MemoryPreferenceStore.openSync(), { bluetooth });
+    await session.connectBluetooth((await bluetooth.bondedDevices())[0]!);
+    await t.host.close();
+    running = undefined;
+    await vi.waitFor(() => expect(session.state).toBe(ConnState.lost));
+    expect(session.lastError).toBe(
+      'The Motorquill host stopped — start it again with npm start, then reload.',
+    );
+  });
+
   it('allows one link per socket', async () => {
     const { binding } = demoCarPorts([RFCOMM], ['/dev/rfcomm1']);
     running = await startTestHost({ serialBinding: binding, demoCar: false });

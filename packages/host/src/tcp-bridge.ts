@@ -1,6 +1,11 @@
 import type { ObdTransport } from '@motorquill/obd2-kit';
 import type { WireError } from '@motorquill/app/host-bridge-wire';
-import { BAD_TARGET_MESSAGE, isRelayTarget, parseMessage } from '@motorquill/app/host-bridge-wire';
+import {
+  BAD_TARGET_MESSAGE,
+  RELAY_REFUSED_CODE,
+  isRelayTarget,
+  parseMessage,
+} from '@motorquill/app/host-bridge-wire';
 import type { RawData, WebSocket } from 'ws';
 import {
   CLOSE_ERROR,
@@ -10,10 +15,14 @@ import {
   superviseSocket,
 } from './bridge-socket';
 import type { LinkCounter, SuperviseOptions } from './bridge-socket';
+import { RelayTargetRefusedError, checkRelayTarget, connectFirst } from './relay-target';
+import type { RelayTargetOptions } from './relay-target';
 
 export interface TcpBridgeOptions extends Omit<SuperviseOptions, 'label'> {
   /** Opens the adapter link; the Node transport, with its 5 s connect time-out. */
   connect: (host: string, port: number) => Promise<ObdTransport>;
+  /** What no adapter is: checked, after resolving the name, before connecting. */
+  targets: RelayTargetOptions;
   links?: LinkCounter;
 }
 
@@ -60,9 +69,16 @@ export function serveTcpBridge(ws: WebSocket, options: TcpBridgeOptions): void {
     state = 'connecting';
     let opened: ObdTransport;
     try {
-      opened = await options.connect(host, port);
+      const addresses = await checkRelayTarget(host, port, options.targets);
+      opened = await connectFirst(addresses, (address) => options.connect(address, port));
     } catch (error) {
-      sendJson(ws, { type: 'error', error: wireError(error) });
+      let wire = wireError(error);
+      if (error instanceof RelayTargetRefusedError) {
+        options.log(`${label}: refused: ${error.message}`);
+        // The page shows a refusal's sentence as it is.
+        wire = { ...wire, code: RELAY_REFUSED_CODE };
+      }
+      sendJson(ws, { type: 'error', error: wire });
       ws.close(CLOSE_NORMAL, 'connect failed');
       return;
     }

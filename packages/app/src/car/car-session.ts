@@ -25,7 +25,6 @@ import {
   BLE_UNAVAILABLE,
   bleLabel,
   CarSessionStateError,
-  CONNECTION_LOST,
   ConnectionLostError,
   DEMO_ADDRESS,
   DEMO_LABEL,
@@ -36,10 +35,11 @@ import type { CarSessionView } from '../model/car-session-view';
 import { ChangeNotifier } from '../async/change-notifier';
 import type { LiveReading } from '../model/live-reading';
 import { ConnState, TransportKind } from '../model/conn-state';
+import { FuelTracker } from './fuel-tracker';
 import { watchTransport } from './link-watch';
 import { LiveFeed } from './live-feed';
 import { LiveSnapshot } from '../model/live-snapshot';
-import { plainError } from './plain-error';
+import { lostLinkText, plainError } from './plain-error';
 import { withTrafficLog } from './traffic-log';
 import { wifiTarget } from './wifi-target';
 import type { ScanResult } from '../model/scan-result';
@@ -69,6 +69,8 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   private _lastError: string | undefined;
   private _status: string | undefined;
   readonly live: LiveSnapshot;
+  /** Fuel use worked out from the live data, and the trip since Live opened. */
+  readonly fuel: FuelTracker;
   private _lastScan: ScanResult | undefined;
   private _verdicts: readonly WrenchlingVerdict[] = [];
 
@@ -106,7 +108,12 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._elmOptions = options.elmOptions;
     this._clock = options.clock ?? systemClock;
     this.live = new LiveSnapshot(this._clock);
-    this._feed = new LiveFeed(this.live, this._clock, () => this._notify());
+    this.fuel = new FuelTracker(
+      this._history,
+      () => this._vin,
+      () => this._notify(),
+    );
+    this._feed = new LiveFeed(this.live, this._clock, () => this._notify(), this.fuel);
   }
 
   get state(): ConnState {
@@ -238,7 +245,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._notify();
     try {
       const transport = withTrafficLog(
-        watchTransport(await open(), () => this._onLinkEnded(transport)),
+        watchTransport(await open(), (error) => this._onLinkEnded(transport, error)),
       );
       this._transport = transport;
       const elm = new Elm327(transport, this._elmOptions);
@@ -305,6 +312,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
 
   async disconnect(): Promise<void> {
     this._feed.stop();
+    this.fuel.reset();
     this._linkSubscription?.cancel();
     this._linkSubscription = undefined;
     await this._closeTransport();
@@ -349,13 +357,13 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   }
 
   /** A Wi-Fi or demo link (or the serial pipe under Bluetooth) ended without our asking. */
-  private _onLinkEnded(transport: ObdTransport): void {
-    if (transport === this._transport && this._state === ConnState.connected) this._onLost();
+  private _onLinkEnded(transport: ObdTransport, error?: unknown): void {
+    if (transport === this._transport && this._state === ConnState.connected) this._onLost(error);
   }
 
-  private _onLost(): void {
+  private _onLost(error?: unknown): void {
     this._state = ConnState.lost;
-    this._lastError = CONNECTION_LOST;
+    this._lastError = lostLinkText(error);
     this._feed.stop();
     this._notify();
   }

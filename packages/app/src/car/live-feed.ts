@@ -4,6 +4,7 @@ import { appLog } from '../log/log';
 import type { Clock } from '../platform/clock';
 import type { LiveReading } from '../model/live-reading';
 import type { LiveSnapshot } from '../model/live-snapshot';
+import type { FuelTracker } from './fuel-tracker';
 import { liveSchedule } from './live-schedule';
 import { applyLiveReading } from './scan-captures';
 
@@ -22,6 +23,7 @@ export class LiveFeed {
     private readonly _live: LiveSnapshot,
     private readonly _clock: Clock,
     private readonly _onChange: () => void,
+    private readonly _fuel?: FuelTracker,
   ) {}
 
   get isRunning(): boolean {
@@ -41,7 +43,12 @@ export class LiveFeed {
     this._live.supported = supported;
     // PIDs that stopped answering stay out until the next connection.
     const stopped = this._live.stoppedAnswering;
-    const schedule = liveSchedule(supported).filter((entry) => !stopped.has(entry.pid));
+    const answering = (pids: Iterable<number>) => [...pids].filter((pid) => !stopped.has(pid));
+    const wanted = this._fuel?.schedule(
+      new Set(answering(supported)),
+      answering(this._live.values.keys()),
+    );
+    const schedule = liveSchedule(supported, wanted).filter((entry) => !stopped.has(entry.pid));
     if (schedule.length === 0) return;
     // The client batches only what the adapter check allowed.
     const monitor = ObdMonitor.withReader((pid) => client.readPid(pid), schedule, client);
@@ -74,18 +81,23 @@ export class LiveFeed {
   }
 
   private _onReading(reading: PidReading): void {
-    if (!applyLiveReading(this._live, reading)) return;
-    const value = this._live.values.get(reading.pid);
-    if (value !== undefined && this._listeners.size > 0) {
-      const applied = { pid: reading.pid, value, time: this._clock.now().getTime() };
-      for (const listener of [...this._listeners]) {
-        try {
-          listener(applied);
-        } catch (error) {
-          appLog.error('A live-reading listener failed', error);
-        }
+    const time = this._clock.now().getTime();
+    const derived = this._fuel?.onReading(reading, time);
+    const applied = applyLiveReading(this._live, reading);
+    if (!applied && derived === undefined) return;
+    const value = applied ? this._live.values.get(reading.pid) : undefined;
+    if (value !== undefined) this._emit({ pid: reading.pid, value, time });
+    if (derived !== undefined) this._emit(derived);
+    this._onChange();
+  }
+
+  private _emit(reading: LiveReading): void {
+    for (const listener of [...this._listeners]) {
+      try {
+        listener(reading);
+      } catch (error) {
+        appLog.error('A live-reading listener failed', error);
       }
     }
-    this._onChange();
   }
 }

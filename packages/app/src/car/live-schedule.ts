@@ -31,16 +31,24 @@ export function isO2Pid(pid: number): boolean {
 /**
  * What the live view polls on this car: the fixed rows first, then every other supported PID
  * in the order the car listed them (oxygen sensors every 2 s, the rest every 5 s), keeping
- * only PIDs the car supports.
+ * only PIDs the car supports. `wanted` adds the PIDs a worked-out reading needs, each at a
+ * period (ms) — the faster of the two when the schedule has it anyway, never twice. The caller
+ * picks them from what the car announced or has answered.
  */
-export function liveSchedule(supported: Iterable<number>): PidSchedule[] {
+export function liveSchedule(
+  supported: Iterable<number>,
+  wanted: ReadonlyMap<number, number> = new Map(),
+): PidSchedule[] {
   const supportedSet = new Set(supported);
   const table = new Map<number, number>(FIXED);
   for (const pid of supportedSet) {
     if (table.has(pid) || NEVER_POLLED.has(pid)) continue;
     table.set(pid, isO2Pid(pid) ? 2000 : 5000);
   }
-  return [...table]
-    .filter(([pid]) => supportedSet.has(pid))
-    .map(([pid, period]) => new PidSchedule(pid, period));
+  const rows = [...table].filter(([pid]) => supportedSet.has(pid) && !wanted.has(pid));
+  const faster = [...wanted].map(([pid, period]): [number, number] => [
+    pid,
+    Math.min(table.get(pid) ?? period, period),
+  ]);
+  return [...rows, ...faster].map(([pid, period]) => new PidSchedule(pid, period));
 }

@@ -40,6 +40,15 @@ const ELM_SENTENCES = new Map<ElmError, string>([
   ],
 ]);
 
+/**
+ * Why a working link ended: the host that relays it stopping has its own sentence (known by
+ * name, as the car layer does not import platform adapters); anything else is a lost dongle.
+ */
+export function lostLinkText(error?: unknown): string {
+  if (error instanceof Error && error.name === 'HostStoppedError') return error.message;
+  return CONNECTION_LOST;
+}
+
 /** The text form the wording falls back on: an exception's own `toString`. */
 function textForm(error: unknown): string {
   return String(error);
@@ -74,7 +83,12 @@ export function plainError(error: unknown): string {
   if (error instanceof BleLinkError) return error.message;
   // The browser's bridge to the local host: its sentence says to start the host and reload. Known
   // by name, as the car layer does not import platform adapters.
-  if (error instanceof Error && error.name === 'HostUnavailableError') return error.message;
+  if (
+    error instanceof Error &&
+    (error.name === 'HostUnavailableError' || error.name === 'HostStoppedError')
+  ) {
+    return error.message;
+  }
   if (error instanceof ElmErrorException) {
     return (
       ELM_SENTENCES.get(error.error) ??

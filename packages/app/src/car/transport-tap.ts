@@ -4,8 +4,8 @@ import type { ObdTransport } from '@motorquill/obd2-kit';
 export interface TransportTaps {
   readonly sent?: (bytes: Uint8Array) => void;
   readonly received?: (chunk: Uint8Array) => void;
-  /** The input failed or ended (not the listener cancelling it). */
-  readonly ended?: () => void;
+  /** The input failed (with its error) or ended (not the listener cancelling it). */
+  readonly ended?: (error?: unknown) => void;
 }
 
 /** The same transport, with `taps` told of every write, every chunk and the end of its input. */
@@ -20,7 +20,7 @@ export function tapTransport(transport: ObdTransport, taps: TransportTaps): ObdT
           },
           error: (error) => {
             listener.error?.(error);
-            taps.ended?.();
+            taps.ended?.(error);
           },
           done: () => {
             listener.done?.();

@@ -1,4 +1,6 @@
+import { LITRES_PER_US_GALLON } from '../diagnosis/fuel-economy';
 import { displayUnit, formatPidValue, pidInfo } from '../diagnosis/pid-catalog';
+import { FUEL_RATE_READING } from '../model/derived-readings';
 import { celsiusToFahrenheit, kmhToMph } from '../text/number-format';
 
 /** Most readings on one chart. */
@@ -30,6 +32,7 @@ function converter(pid: number, imperial: boolean): (value: number) => number {
   if (!imperial) return (value) => value;
   if (TEMPERATURES.has(pid)) return celsiusToFahrenheit;
   if (pid === SPEED) return kmhToMph;
+  if (pid === FUEL_RATE_READING) return (litres) => litres / LITRES_PER_US_GALLON;
   return (value) => value;
 }
 

@@ -2,7 +2,9 @@ import { ChangeNotifier } from '../async/change-notifier';
 import type { AlertLogEntry } from '../model/alert-log';
 import type { AlertSettings } from '../model/alert-settings';
 import type { PreferenceStore } from '../platform/preference-store';
+import type { CarFuelFacts } from '../model/fuel-kind';
 import { AlertHistory } from './alert-history';
+import { CarFuelFactsStore } from './car-fuel-facts';
 import { ExplainedFlags } from './explained-flags';
 import { FuelStations } from './fuel-stations';
 import { TypedPreferences } from './preference-keys';
@@ -59,6 +61,7 @@ export class HistoryStore extends ChangeNotifier {
 
   private readonly _scans = new ScanHistory(this._store);
   private readonly _fuel = new FuelStations(this._store);
+  private readonly _fuelFacts = new CarFuelFactsStore(this._store);
   private readonly _tried = new TriedSteps(this._store);
   private readonly _explained = new ExplainedFlags(this._store);
   private readonly _settings = new UserSettings(this._store);
@@ -181,6 +184,15 @@ export class HistoryStore extends ChangeNotifier {
 
   markStationAsked(marker: string): Promise<void> {
     return this._fuel.markStationAsked(marker);
+  }
+
+  /** The fuel and engine size the owner gave for that car; empty when none or an empty VIN. */
+  carFuelFacts(vin: string): CarFuelFacts {
+    return this._fuelFacts.facts(vin);
+  }
+
+  setCarFuelFacts(vin: string, change: CarFuelFacts): Promise<void> {
+    return this._fuelFacts.update(vin, change);
   }
 
   // Walkthrough steps

@@ -7,6 +7,7 @@ describe('prefKeys', () => {
     ['wrenchling_obd_history_v1', 'text', prefKeys.history],
     ['wrenchling_obd_fuel_v1|1HGCM', 'real', prefKeys.fuel('1HGCM')],
     ['wrenchling_obd_last_station_v1', 'text', prefKeys.lastStation],
+    ['wrenchling_obd_car_fuel_v1|1HGCM', 'text', prefKeys.carFuelFacts('1HGCM')],
     ['wrenchling_obd_bad_stations_v1', 'text', prefKeys.badStations],
     ['wrenchling_obd_asked_station_v1', 'textList', prefKeys.askedStation],
     ['wrenchling_obd_tried_v1|_P0171', 'text', prefKeys.tried('', 'P0171')],

@@ -36,6 +36,8 @@ export const prefKeys = {
   /** Fuel level (percent) at the last scan of that car. */
   fuel: (vin: string) => real(`fuel_v1|${vin}`),
   lastStation: text('last_station_v1'),
+  /** JSON object: the fuel and engine size the owner gave for that car. */
+  carFuelFacts: (vin: string) => text(`car_fuel_v1|${vin}`),
   /** JSON array of station names. */
   badStations: text('bad_stations_v1'),
   /** One "VIN|scan date" marker per scan already asked about. */

@@ -1,4 +1,6 @@
+import { FUEL_RATE_READING } from '../model/derived-readings';
 import { celsiusToFahrenheit, fixed, kmhToMph } from '../text/number-format';
+import { LITRES_PER_US_GALLON } from './fuel-economy';
 
 /**
  * Plain-language facts about one live value. Bands are metric (°C, km/h, kPa, %, V, g/s, rpm):
@@ -206,6 +208,10 @@ const CATALOGUE: ReadonlyMap<number, PidInfo> = new Map([
     ),
   ],
   [0x5e, info('Fuel rate', 'L/h', undefined, undefined, 'how fast the engine is drinking')],
+  [
+    FUEL_RATE_READING,
+    info('Fuel use', 'L/h', undefined, undefined, 'worked out from the live readings'),
+  ],
 ]);
 
 const ENGINE_SPEED = 0x0c;
@@ -248,6 +254,9 @@ export function pidInfo(pid: number, engineRunning = true): PidInfo {
 
 /** The value as shown: converted to imperial where asked, with the PID's own decimals. */
 export function formatPidValue(pid: number, imperial: boolean, value: number): string {
+  if (pid === FUEL_RATE_READING) {
+    return imperial ? fixed(value / LITRES_PER_US_GALLON, 2) : fixed(value, 1);
+  }
   if (TEMPERATURES.has(pid)) return fixed(imperial ? celsiusToFahrenheit(value) : value, 0);
   if (pid >= 0x06 && pid <= 0x09) return (value >= 0 ? '+' : '') + fixed(value, 1);
   if (pid === MODULE_VOLTAGE) return fixed(value, 1);
@@ -259,6 +268,7 @@ export function formatPidValue(pid: number, imperial: boolean, value: number): s
 export function displayUnit(pid: number, imperial: boolean): string {
   if (TEMPERATURES.has(pid)) return imperial ? '°F' : '°C';
   if (pid === SPEED) return imperial ? ' mph' : ' km/h';
+  if (pid === FUEL_RATE_READING) return imperial ? ' gal/h' : ' L/h';
   const unit = pidInfo(pid).unit;
   return unit === '' ? '' : ` ${unit}`;
 }

@@ -1,12 +1,28 @@
 import type { SppConnection } from '@motorquill/bluetooth-spp';
 import type { ObdTransport, Stream } from '@motorquill/obd2-kit';
+import { HOST_STOPPED, HostStoppedError } from '../platform/host-link';
 
-/** An open Bluetooth serial link seen as an adapter transport; it adds nothing of its own. */
+/**
+ * An open Bluetooth serial link seen as an adapter transport. Its input ends when the link
+ * closes; when the host relaying the link stopped, it fails with `HostStoppedError` first, so
+ * the session does not blame the dongle.
+ */
 export class SppTransport implements ObdTransport {
   constructor(readonly connection: SppConnection) {}
 
   get input(): Stream<Uint8Array> {
-    return this.connection.input;
+    const connection = this.connection;
+    return {
+      listen: (listener) =>
+        connection.input.listen({
+          data: (bytes) => listener.data?.(bytes),
+          error: (error) => listener.error?.(error),
+          done: () => {
+            if (connection.closeReason === HOST_STOPPED) listener.error?.(new HostStoppedError());
+            listener.done?.();
+          },
+        }),
+    };
   }
 
   write(bytes: Uint8Array): Promise<void> {

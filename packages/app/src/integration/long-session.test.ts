@@ -5,6 +5,7 @@ import { initWatchService } from '../alerts/watch-service';
 import { AlertWatcher } from '../alerts/watcher';
 import { sessionKit, settle } from '../car/session-fixtures';
 import { historyLimit } from '../data/history';
+import { localIsoDateTime } from '../data/scan-history';
 import { AlertKind } from '../model/alert-kind';
 import { AlertLogEntry, alertLogLimit } from '../model/alert-log';
 import { defaultAlertSettings } from '../model/alert-settings';
@@ -82,14 +83,24 @@ describe('a long session on simulated time', () => {
   it(`${minutes} minutes of live data with a scan every ${scanEveryMinutes} minutes stays flat`, async () => {
     const prefs = await nearlyFullStore();
     const model = new AdapterModel(profile);
-    // When each engine-speed request reached the adapter, to show how often it refreshes.
-    const rpmAt: number[] = [];
-    const write = model.write.bind(model);
-    model.write = (bytes) => {
-      if (String.fromCharCode(...bytes) === '010C\r') rpmAt.push(Date.now());
-      return write(bytes);
-    };
     const kit = await sessionKit(prefs, { openDemo: () => model });
+    // When each engine speed reached the session, whichever request carried it.
+    const rpmAt: number[] = [];
+    // Faults injected before a reading or a stored scan that came after them: the session got
+    // past them. Faults after the last of those are not known to be survived.
+    let survived = 0;
+    // The model's engine idles between 750 and 830 rpm: a reading outside is a fault let through.
+    const wrongRpm: number[] = [];
+    const stopReadings = kit.session.onLiveReading((reading) => {
+      if (reading.pid === 0x0c) {
+        if (reading.value < 750 || reading.value > 830) {
+          wrongRpm.push(reading.value);
+          return;
+        }
+        rpmAt.push(reading.time);
+      }
+      survived = model.stats.faultsInjected;
+    });
     const service = new MemoryForegroundService();
     initWatchService(service);
     const sent: string[] = [];
@@ -109,8 +120,12 @@ describe('a long session on simulated time', () => {
     let scans = 0;
     for (let minute = 0; minute < minutes; minute += scanEveryMinutes) {
       const started = Date.now();
-      await settle(kit.session.scan());
+      const scan = await settle(kit.session.scan());
       scans++;
+      // Stored first in history: nothing of the scan was lost.
+      if (kit.history.history[0]?.date === localIsoDateTime(scan.date)) {
+        survived = model.stats.faultsInjected;
+      }
       await vi.advanceTimersByTimeAsync(scanEveryMinutes * 60_000 - (Date.now() - started));
       samples.push({
         timers: vi.getTimerCount(),
@@ -121,12 +136,21 @@ describe('a long session on simulated time', () => {
     const heapAfter = heapMiB();
     const live = kit.session.isLive;
     const commands = model.stats.commands;
+    const injected = model.stats.faultsInjected;
+    const gaps = rpmAt.slice(1).map((at, i) => at - rpmAt[i]!);
+    stopReadings();
 
     expect(live).toBe(true);
     expect(errors).toEqual([]);
     expect(kit.history.history).toHaveLength(historyLimit);
     expect(kit.history.alertLog().length).toBeLessThanOrEqual(alertLogLimit);
     expect(sent.length).toBeGreaterThan(0);
+    // Engine speed keeps reaching the session through the whole drive, scans included.
+    expect(rpmAt.length).toBeGreaterThan(minutes * 60);
+    expect(Math.max(...gaps)).toBeLessThan(15_000);
+    expect(wrongRpm).toEqual([]);
+    expect(injected).toBeGreaterThan(0);
+    expect(survived).toBeGreaterThan(0);
     // Live polling, the watcher's tick, the driver's and the model's timers: a handful, never growing.
     const first = samples[0]!;
     for (const sample of samples) {
@@ -146,8 +170,8 @@ describe('a long session on simulated time', () => {
       console.log(
         [
           `soak: ${minutes} simulated minutes, ${scans} scans, ${commands.toLocaleString('en-US')} adapter commands`,
-          `soak: faults injected ${model.stats.faultsInjected}, survived ${model.stats.faultsInjected} (every scan completed, live polling still running)`,
-          `soak: live ${(commands / (minutes * 60)).toFixed(1)} requests/s; engine speed read every ${(((rpmAt.at(-1) ?? 0) - (rpmAt[0] ?? 0)) / Math.max(1, rpmAt.length - 1) / 1000).toFixed(2)} s on average`,
+          `soak: faults injected ${injected}, survived ${survived} (followed by a reading or a stored scan; the rest came after the last one)`,
+          `soak: live ${(commands / (minutes * 60)).toFixed(1)} requests/s; engine speed reached the session ${rpmAt.length.toLocaleString('en-US')} times, every ${(gaps.reduce((sum, gap) => sum + gap, 0) / Math.max(1, gaps.length) / 1000).toFixed(2)} s on average, longest gap ${(Math.max(0, ...gaps) / 1000).toFixed(2)} s`,
           `soak: timers per sample ${samples.map((s) => s.timers).join(' ')}; observers ${first.observers} throughout`,
           `soak: stored scans ${kit.history.history.length}/${historyLimit}, alert log ${alertLog}/${alertLogLimit}, alerts sent ${sent.length}`,
           `soak: heap before ${heapBefore.toFixed(1)} MiB, after ${heapAfter.toFixed(1)} MiB (samples ${samples.map((s) => s.heap.toFixed(1)).join(' ')})`,

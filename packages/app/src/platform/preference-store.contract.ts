@@ -10,7 +10,16 @@ export interface PreferenceStoreHarness {
   reopen(): Promise<PreferenceStore>;
   /** Makes the next write or removal fail in the underlying storage. */
   failNextWrite(): void;
+  /**
+   * Closes the open store's storage connection under it, as a browser does after a failed
+   * write: with its `close` event, or silently (the next use finds it closing). Only stores
+   * with a connection to lose have this.
+   */
+  closeConnection?(how: ConnectionLoss): void;
 }
+
+export type ConnectionLoss = 'with close event' | 'silently';
+const losses: ConnectionLoss[] = ['with close event', 'silently'];
 
 type Get = (store: PreferenceStore, key: string) => unknown;
 type Set = (store: PreferenceStore, key: string, value: never) => Promise<void>;
@@ -136,6 +145,33 @@ export function preferenceStoreContract(
       expect(reopened.getString('a')).toBe('kept');
       expect(reopened.getStringList('b')).toEqual(['x']);
       expect(reopened.getBool('c')).toBe(true);
+    });
+
+    for (const how of losses) {
+      it(`a connection closed ${how} is reopened by the next write, which lands`, async (context) => {
+        if (harness.closeConnection === undefined) return context.skip();
+        const store = await harness.open();
+        await store.setString('before', 'kept');
+        harness.closeConnection(how);
+        await store.setString('after', 'saved');
+        await store.remove('before');
+        expect(store.keys()).toEqual(['after']);
+        expect((await harness.reopen()).keys()).toEqual(['after']);
+      });
+    }
+
+    it('after a full disk that closed the connection, the next write is saved', async (context) => {
+      if (harness.closeConnection === undefined) return context.skip();
+      const store = await harness.open();
+      harness.failNextWrite();
+      await expect(store.setString('recording', 'lost')).rejects.toBeInstanceOf(
+        PreferenceWriteError,
+      );
+      // The browser closes the database after the failed write; space is freed meanwhile.
+      harness.closeConnection('silently');
+      await store.setStringList('scans', ['saved']);
+      expect((await harness.reopen()).getStringList('scans')).toEqual(['saved']);
+      expect(store.has('recording')).toBe(false);
     });
 
     it('copies lists in and out', async () => {

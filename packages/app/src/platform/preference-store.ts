@@ -35,9 +35,12 @@ export interface PreferenceStore {
 export class PreferenceWriteError extends Error {
   override readonly name = 'PreferenceWriteError';
   readonly key: string;
+  /** Why, as the storage said it; what the user reads. */
+  readonly reason: string;
 
   constructor(key: string, reason: string, options?: { cause?: unknown }) {
     super(`Could not save preference "${key}": ${reason}`, options);
     this.key = key;
+    this.reason = reason;
   }
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { ConnectionLoss } from './preference-store.contract';
 import type { RecordedReading, RecordingStore } from './recording-store';
 import {
   RecordingFullError,
@@ -15,6 +16,8 @@ export interface RecordingStoreHarness {
   reopen(): Promise<RecordingStore>;
   /** Makes the next write fail as a full disk does. */
   failNextWrite(): void;
+  /** Closes the open store's storage connection under it; only stores that have one. */
+  closeConnection?(how: ConnectionLoss): void;
 }
 
 const t0 = Date.UTC(2026, 2, 1, 14, 0, 0);
@@ -71,11 +74,16 @@ export function recordingStoreContract(
         endedAt: rpm(4).time,
         readingCount: 5,
         bytes: expected.reduce((sum, r) => sum + recordedBytes(r), 0),
+        unfinished: true,
       });
       for (const current of [store, await harness.reopen()]) {
         expect(await current.list()).toEqual([last]);
         expect(await allReadings(current, created.id)).toEqual(expected);
       }
+      // Only a recording stopped on purpose loses its unfinished mark.
+      const { unfinished: _, ...done } = last;
+      expect(await store.finish(created.id)).toEqual(done);
+      expect(await (await harness.reopen()).list()).toEqual([done]);
     });
 
     it('lists newest first, renames and removes', async () => {
@@ -101,6 +109,7 @@ export function recordingStoreContract(
         RecordingNotFoundError,
       );
       await expect(store.rename('nope', 'x')).rejects.toBeInstanceOf(RecordingNotFoundError);
+      await expect(store.finish('nope')).rejects.toBeInstanceOf(RecordingNotFoundError);
       await expect(allReadings(store, 'nope')).rejects.toBeInstanceOf(RecordingNotFoundError);
     });
 
@@ -138,6 +147,40 @@ export function recordingStoreContract(
       // The store itself stays usable once space is back.
       await reopened.append(id, batch(2, 1));
       expect(await allReadings(await harness.reopen(), id)).toEqual(batch(0, 3));
+    });
+
+    for (const how of ['with close event', 'silently'] as const) {
+      it(`a connection closed ${how} is reopened by the next operation, reading included`, async (context) => {
+        if (harness.closeConnection === undefined) return context.skip();
+        const store = await harness.open();
+        const { id } = await store.create({ name: 'Drive', startedAt: t0 });
+        await store.append(id, batch(0, 2));
+        harness.closeConnection(how);
+        await store.append(id, batch(2, 2));
+        harness.closeConnection(how);
+        expect((await store.list()).map((r) => r.readingCount)).toEqual([4]);
+        const read: RecordedReading[] = [];
+        for await (const part of store.readings(id)) {
+          read.push(...part);
+          harness.closeConnection(how);
+        }
+        expect(read).toEqual(batch(0, 4));
+      });
+    }
+
+    it('after a full disk that closed the connection, the next recording is saved', async (context) => {
+      if (harness.closeConnection === undefined) return context.skip();
+      const store = await harness.open();
+      const first = await store.create({ name: 'Full', startedAt: t0 });
+      harness.failNextWrite();
+      await expect(store.append(first.id, batch(0, 2))).rejects.toBeInstanceOf(
+        RecordingStorageError,
+      );
+      // The browser closes the database after the failed write; space is freed meanwhile.
+      harness.closeConnection('silently');
+      const next = await store.create({ name: 'Next', startedAt: t0 + 1 });
+      await store.append(next.id, batch(0, 1));
+      expect(await allReadings(await harness.reopen(), next.id)).toEqual(batch(0, 1));
     });
   });
 }

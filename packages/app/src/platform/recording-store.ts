@@ -30,6 +30,11 @@ export interface RecordingSummary {
   readonly readingCount: number;
   /** About the size of the recording exported as CSV. */
   readonly bytes: number;
+  /**
+   * Set from `create` until `finish`: a recording still marked after the app that recorded it
+   * closed was cut short. Recordings kept before the mark existed have none, and are finished.
+   */
+  readonly unfinished?: true;
 }
 
 export interface NewRecording {
@@ -49,11 +54,19 @@ export interface RecordingStore {
   /** The readings in the order they were appended, batch by batch. */
   readings(id: string): AsyncIterable<readonly RecordedReading[]>;
   rename(id: string, name: string): Promise<RecordingSummary>;
+  /** Marks the recording as stopped on purpose, not cut short; resolves with its summary. */
+  finish(id: string): Promise<RecordingSummary>;
   /** Removing an absent recording succeeds. */
   remove(id: string): Promise<void>;
 }
 
 export const defaultRecordingMaxBytes = 20 * 1024 * 1024;
+
+/** The summary without its unfinished mark. */
+export function finished(summary: RecordingSummary): RecordingSummary {
+  const { unfinished: _, ...rest } = summary;
+  return rest;
+}
 
 /** Size a reading adds to a recording: its CSV row, near enough. */
 export function recordedBytes(reading: RecordedReading): number {

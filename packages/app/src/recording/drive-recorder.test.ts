@@ -44,6 +44,8 @@ describe('recording a drive', () => {
     expect(appends).toHaveBeenCalledTimes(3);
     expect(rec.isRecording).toBe(false);
     expect(final).toMatchObject({ name: 'Drive', vin: 'VIN1', readingCount: 5 });
+    // Stopped on purpose: not listed as cut short.
+    expect((await store.list())[0]?.unfinished).toBeUndefined();
     expect(await stored(store, final!.id)).toEqual([
       ...[0, 1, 2, 3].map((i) => ({ ...rpmAt(i), name: 'Engine speed', unit: 'RPM' })),
       { pid: 0x0d, value: 42, time: t0 + 4000, name: 'Speed', unit: 'km/h' },
@@ -79,6 +81,8 @@ describe('recording a drive', () => {
     rec.add(rpmAt(0));
     rec.add(rpmAt(1));
     await vi.advanceTimersByTimeAsync(0);
+    // The batch fails, and so does marking the drive finished: the disk is still full.
+    store.failNextWrite();
     store.failNextWrite();
     rec.add(rpmAt(2));
     rec.add(rpmAt(3));
@@ -88,9 +92,12 @@ describe('recording a drive', () => {
       'The device storage is full, so recording stopped. Everything recorded before is saved.',
     );
     expect((await stored(store, id)).map((r) => r.value)).toEqual([770, 771]);
-    // A new recording starts afresh and clears the message.
+    expect((await store.list())[0]?.unfinished).toBe(true);
+    // A new recording starts afresh, clears the message, and finishes the stopped one.
     await rec.start({ name: 'Again', startedAt: t0 + 60_000 });
     expect(rec.message).toBeUndefined();
+    const byName = new Map((await store.list()).map((r) => [r.name, r.unfinished]));
+    expect([byName.get('Drive'), byName.get('Again')]).toEqual([undefined, true]);
   });
 
   it('refuses a new recording while the kept ones fill their space, pointing to Settings', async () => {

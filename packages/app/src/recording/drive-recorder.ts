@@ -5,7 +5,12 @@ import type {
   RecordingStore,
   RecordingSummary,
 } from '../platform/recording-store';
-import { RecordingFullError, RecordingStorageError } from '../platform/recording-store';
+import {
+  RecordingFullError,
+  RecordingNotFoundError,
+  RecordingStorageError,
+} from '../platform/recording-store';
+import { StorageConnectionLostError } from '../platform/storage-connection';
 import {
   RecordingsSpaceFullError,
   defaultRecordingsMaxTotalBytes,
@@ -47,6 +52,7 @@ export class DriveRecorder extends ChangeNotifier {
   private _message: string | undefined;
   private _starting = false;
   private _stopping = false;
+  private readonly _unfinished = new Set<string>();
 
   constructor(store: RecordingStore, options: DriveRecorderOptions) {
     super();
@@ -80,6 +86,7 @@ export class DriveRecorder extends ChangeNotifier {
     this._message = undefined;
     this._notify();
     try {
+      await this._finishLeftOver();
       const total = recordingsTotal(await this._store.list());
       if (total.bytes >= this._maxTotalBytes) {
         throw new RecordingsSpaceFullError(this._maxTotalBytes);
@@ -115,11 +122,37 @@ export class DriveRecorder extends ChangeNotifier {
     } finally {
       this._stopping = false;
     }
-    const final = this._recording?.id === id ? this._recording : undefined;
+    let final = this._recording?.id === id ? this._recording : undefined;
     this._recording = undefined;
+    if (final !== undefined) final = await this._finish(final);
     this._unmark();
     this._notify();
     return final;
+  }
+
+  /**
+   * Stopped on purpose, so not cut short. When even that cannot be written (the disk that
+   * stopped it is still full), the next start tries again.
+   */
+  private async _finish(recording: RecordingSummary): Promise<RecordingSummary> {
+    try {
+      return await this._store.finish(recording.id);
+    } catch {
+      this._unfinished.add(recording.id);
+      return recording;
+    }
+  }
+
+  private async _finishLeftOver(): Promise<void> {
+    for (const id of [...this._unfinished]) {
+      try {
+        await this._store.finish(id);
+        this._unfinished.delete(id);
+      } catch (error) {
+        // Removed meanwhile: nothing left to finish.
+        if (error instanceof RecordingNotFoundError) this._unfinished.delete(id);
+      }
+    }
   }
 
   private _flush(): void {
@@ -143,6 +176,7 @@ export class DriveRecorder extends ChangeNotifier {
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = undefined;
     this._pending = [];
+    if (this._recording !== undefined) void this._finish(this._recording);
     this._recording = undefined;
     this._unmark();
     this._message = messageOf(error);
@@ -153,6 +187,7 @@ export class DriveRecorder extends ChangeNotifier {
 function messageOf(error: unknown): string {
   return error instanceof RecordingFullError ||
     error instanceof RecordingStorageError ||
+    error instanceof StorageConnectionLostError ||
     error instanceof RecordingsSpaceFullError
     ? error.message
     : recordingFailedMessage;

@@ -79,7 +79,7 @@ describe('loading the manifests', () => {
     expect(player.plays).toEqual([{ kind: 'asset', path: 'voice/down.mp3' }]);
   });
 
-  it('starts up with the other manifests when one is nested too deep to read', async () => {
+  it('leaves out only the member nested too deep to read, keeping the rest of its manifest', async () => {
     const { voice, logs } = voiceWith({
       ...fullManifests,
       [MANIFESTS.codeClips]: JSON.stringify({ P0171: 'assets/voice/p0171.mp3' }).replace(
@@ -88,11 +88,12 @@ describe('loading the manifests', () => {
       ),
     });
     await expect(voice.init()).resolves.toBeUndefined();
-    expect(voice.canSpeakCode('P0171')).toBe(false);
+    expect(voice.canSpeakCode('P0171')).toBe(true);
+    expect(voice.canSpeakCode('P0420')).toBe(false);
     expect(voice.clipForScreen('connect')).toBe('assets/voice/tour-connect.mp3');
     expect(voice.downClip).toBe('assets/voice/down.mp3');
     expect(logs).toEqual([
-      `TamselVoice could not load ${MANIFESTS.codeClips}: RangeError: Maximum call stack size exceeded`,
+      `TamselVoice left "P0420" out of ${MANIFESTS.codeClips}: RangeError: Maximum call stack size exceeded`,
     ]);
   });
 });

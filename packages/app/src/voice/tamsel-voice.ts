@@ -231,12 +231,16 @@ export class TamselVoice {
 
   /** Each manifest on its own: a missing or broken one only leaves its clips out. */
   private async loadManifests(): Promise<void> {
+    const map = (path: string, key: (name: string) => string) =>
+      this.readManifest(path, new Map<string, string>(), (o) =>
+        clipMap(o, key, (name, error) =>
+          this.log(`TamselVoice left "${name}" out of ${path}: ${String(error)}`),
+        ),
+      );
     const clips: Clips = {
-      answers: await this.readManifest(MANIFESTS.clips, new Map(), (o) => clipMap(o, (k) => k)),
-      codes: await this.readManifest(MANIFESTS.codeClips, new Map(), (o) =>
-        clipMap(o, (k) => k.toUpperCase()),
-      ),
-      screens: await this.readManifest(MANIFESTS.tourClips, new Map(), (o) => clipMap(o, (k) => k)),
+      answers: await map(MANIFESTS.clips, (k) => k),
+      codes: await map(MANIFESTS.codeClips, (k) => k.toUpperCase()),
+      screens: await map(MANIFESTS.tourClips, (k) => k),
       update: await this.readManifest(MANIFESTS.updateClip, undefined, (o) => clipIn(o, 'update')),
       down: await this.readManifest(MANIFESTS.brainClips, undefined, (o) => clipIn(o, 'down')),
     };
@@ -246,8 +250,7 @@ export class TamselVoice {
 
   /**
    * Reads and decodes one manifest entirely inside its own guard: whatever its file holds
-   * (missing, not JSON, not an object, nested too deep to turn into text), the worst outcome
-   * is `empty`.
+   * (missing, not JSON, not an object), the worst outcome is `empty`.
    */
   private async readManifest<T>(
     path: string,
@@ -267,12 +270,20 @@ export class TamselVoice {
   }
 }
 
+/** Every member as text; one that cannot be turned into text (nested too deep) is left out alone. */
 function clipMap(
   manifest: Record<string, unknown>,
   key: (name: string) => string,
+  leftOut: (name: string, error: unknown) => void,
 ): Map<string, string> {
   const map = new Map<string, string>();
-  for (const [name, value] of Object.entries(manifest)) map.set(key(name), textForm(value));
+  for (const [name, value] of Object.entries(manifest)) {
+    try {
+      map.set(key(name), textForm(value));
+    } catch (error) {
+      leftOut(name, error);
+    }
+  }
   return map;
 }
 

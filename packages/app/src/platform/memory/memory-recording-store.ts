@@ -9,6 +9,7 @@ import {
   RecordingNotFoundError,
   RecordingStorageError,
   defaultRecordingMaxBytes,
+  finished,
   fittingReadings,
 } from '../recording-store';
 
@@ -58,6 +59,7 @@ export class MemoryRecordingStore implements RecordingStore {
       endedAt: recording.startedAt,
       readingCount: 0,
       bytes: 0,
+      unfinished: true,
     };
     this._stored.set(id, { summary, batches: [] });
     return summary;
@@ -90,6 +92,13 @@ export class MemoryRecordingStore implements RecordingStore {
     const entry = this._entry(id);
     this._failIfAsked();
     entry.summary = { ...entry.summary, name };
+    return entry.summary;
+  }
+
+  async finish(id: string): Promise<RecordingSummary> {
+    const entry = this._entry(id);
+    this._failIfAsked();
+    entry.summary = finished(entry.summary);
     return entry.summary;
   }
 

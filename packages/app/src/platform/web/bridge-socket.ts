@@ -4,7 +4,8 @@ export interface BridgeSocket {
   readonly readyState: number;
   send(data: string | Uint8Array): void;
   close(code?: number, reason?: string): void;
-  addEventListener(type: 'open' | 'close' | 'error', listener: () => void): void;
+  addEventListener(type: 'open' | 'error', listener: () => void): void;
+  addEventListener(type: 'close', listener: (event: { readonly code: number }) => void): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
 }
 
@@ -24,4 +25,16 @@ export class HostUnavailableError extends Error {
   constructor() {
     super(HOST_NOT_RUNNING);
   }
+}
+
+export { HOST_STOPPED, HostStoppedError } from '../host-link';
+
+/**
+ * Close codes of a socket the host did not close on purpose: it shut down (1001, or 1005 from a
+ * close without a code) or its process ended (1006). The host's own closes carry 1000 and up.
+ */
+const HOST_GONE_CODES: ReadonlySet<number> = new Set([1001, 1005, 1006]);
+
+export function hostWentAway(code: number): boolean {
+  return HOST_GONE_CODES.has(code);
 }

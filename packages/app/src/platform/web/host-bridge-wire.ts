@@ -98,6 +98,9 @@ export function base64ToBytes(text: string): Uint8Array | undefined {
   return bytes;
 }
 
+/** The code of a connect error the host refused by address; its text is the owner's sentence. */
+export const RELAY_REFUSED_CODE = 'ERELAYREFUSED';
+
 export const BAD_TARGET_MESSAGE =
   'The Wi-Fi adapter address must be a host name or IP address and a port from 1 to 65535.';
 

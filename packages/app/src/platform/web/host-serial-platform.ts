@@ -5,7 +5,7 @@ import type {
   SppEventSink,
   SppPlatformLayer,
 } from '@motorquill/bluetooth-spp';
-import { HOST_NOT_RUNNING, SOCKET_OPEN } from './bridge-socket';
+import { HOST_NOT_RUNNING, HOST_STOPPED, SOCKET_OPEN, hostWentAway } from './bridge-socket';
 import type { BridgeSocket } from './bridge-socket';
 import { MAX_BRIDGE_MESSAGE_BYTES, fromWire, parseMessage, toWire } from './host-bridge-wire';
 
@@ -72,10 +72,10 @@ export class HostSerialPlatform implements SppPlatformLayer {
       ws.addEventListener('message', ({ data }) => {
         if (typeof data === 'string') this.receive(data);
       });
-      ws.addEventListener('close', () => {
+      ws.addEventListener('close', ({ code }) => {
         this.socket = undefined;
         if (!open) reject(new PlatformException('bluetooth_unavailable', HOST_NOT_RUNNING));
-        else this.lost();
+        else this.lost(hostWentAway(code));
       });
     });
     return this.socket.then((ws) => {
@@ -108,8 +108,10 @@ export class HostSerialPlatform implements SppPlatformLayer {
     }
   }
 
-  private lost(): void {
-    const failure = new PlatformException('io_error', 'The host closed the serial channel');
+  /** The channel closed: a host that stopped says so, so the link's end is not put on the dongle. */
+  private lost(hostStopped: boolean): void {
+    const reason = hostStopped ? HOST_STOPPED : 'The host closed the serial channel';
+    const failure = new PlatformException('io_error', reason);
     for (const waiting of this.pending.values()) waiting.reject(failure);
     this.pending.clear();
     const ids = [...this.links];

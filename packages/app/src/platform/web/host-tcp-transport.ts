@@ -4,10 +4,15 @@ import {
   TcpConnectTimeoutError,
 } from '@motorquill/obd2-kit';
 import type { ObdTransport, Stream } from '@motorquill/obd2-kit';
-import { wifiConnectError } from '../wifi-connect-error';
-import { HostUnavailableError, SOCKET_OPEN } from './bridge-socket';
+import { WifiConnectError, wifiConnectError } from '../wifi-connect-error';
+import { HostStoppedError, HostUnavailableError, SOCKET_OPEN, hostWentAway } from './bridge-socket';
 import type { BridgeSocket } from './bridge-socket';
-import { BAD_TARGET_MESSAGE, isRelayTarget, parseMessage } from './host-bridge-wire';
+import {
+  BAD_TARGET_MESSAGE,
+  RELAY_REFUSED_CODE,
+  isRelayTarget,
+  parseMessage,
+} from './host-bridge-wire';
 import type { WireError } from './host-bridge-wire';
 
 /** The host answers within its own 5 s connect time-out; this only covers a host that hangs. */
@@ -20,6 +25,8 @@ export function reviveError(wire: unknown): Error {
   const { name, message, code } = (wire ?? {}) as Partial<WireError>;
   const text = typeof message === 'string' ? message : 'The Wi-Fi bridge failed';
   if (name === 'TcpConnectTimeoutError') return new TcpConnectTimeoutError(text);
+  // A target the host will not relay to: already worded for the owner.
+  if (code === RELAY_REFUSED_CODE) return new WifiConnectError(text, code, { cause: undefined });
   const error = new Error(text);
   if (typeof name === 'string' && name !== 'Error') error.name = name;
   if (typeof code === 'string') Object.assign(error, { code });
@@ -77,8 +84,8 @@ export function openHostTcp(
         fail(wifiConnectError(reviveError(message.error), host, port));
       }
     });
-    ws.addEventListener('close', () => {
-      if (transport) transport.ended();
+    ws.addEventListener('close', ({ code }) => {
+      if (transport) transport.ended(code);
       else fail(new HostUnavailableError());
     });
   });
@@ -108,7 +115,11 @@ class HostTcpTransport implements ObdTransport {
     }
   }
 
-  ended(): void {
+  /** The socket closed; a host that went away is an error on the input, not a plain end. */
+  ended(code: number): void {
+    if (!this.closing && !this.isEnded && hostWentAway(code)) {
+      this.out.addError(new HostStoppedError());
+    }
     this.isEnded = true;
     this.out.close();
     this.closedByHost?.();

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import { connectionsOf } from './indexeddb-test-connections';
 import { afterEach, expect, it, vi } from 'vitest';
 import { preferenceStoreContract } from '../preference-store.contract';
 import { IndexedDbPreferenceStore } from './indexeddb-preference-store';
@@ -27,6 +28,7 @@ afterEach(() => {
 
 preferenceStoreContract('IndexedDB', () => {
   const indexedDB = new IDBFactory();
+  const connections = connectionsOf(indexedDB);
   const open = async () => {
     const store = await IndexedDbPreferenceStore.open({ indexedDB, requestPersistence: false });
     opened.push(store);
@@ -38,6 +40,7 @@ preferenceStoreContract('IndexedDB', () => {
     failNextWrite: () => {
       failNext = true;
     },
+    closeConnection: (how) => connections.close(how),
   };
 });
 
@@ -59,4 +62,22 @@ it('reports a quota failure with its reason', async () => {
   await expect(store.setString('k', 'v')).rejects.toThrow(
     'Could not save preference "k": The quota has been exceeded.',
   );
+});
+
+it('says to reload when the closed database cannot be opened again, and recovers once it can', async () => {
+  const indexedDB = new IDBFactory();
+  const connections = connectionsOf(indexedDB);
+  const store = await IndexedDbPreferenceStore.open({ indexedDB, requestPersistence: false });
+  opened.push(store);
+  const open = indexedDB.open;
+  indexedDB.open = () => {
+    throw new DOMException('Internal error opening backing store.', 'UnknownError');
+  };
+  connections.close('with close event');
+  await expect(store.setString('k', 'v')).rejects.toThrow(
+    'Could not save preference "k": The app lost its connection to this device’s storage. Reload the page to keep saving.',
+  );
+  indexedDB.open = open;
+  await store.setString('k', 'v');
+  expect(store.getString('k')).toBe('v');
 });

@@ -2,6 +2,7 @@ import type { IDBPDatabase } from 'idb';
 import { wrap } from 'idb';
 import { CachedPreferenceStore, isPreferenceValue } from '../cached-preference-store';
 import type { PreferenceValue } from '../preference-store';
+import { ReopeningDatabase } from './reopening-database';
 
 export interface IndexedDbPreferenceStoreOptions {
   /** Database name; one database per store. Default "motorquill-preferences". */
@@ -16,12 +17,13 @@ const objectStoreName = 'values';
 
 /**
  * Browser preference store in IndexedDB: the whole store is read into the cache on opening and
- * each write is its own transaction, complete once the transaction has committed.
+ * each write is its own transaction, complete once the transaction has committed. A connection
+ * the browser closed is reopened by the next write (the cache still mirrors what is stored).
  */
 export class IndexedDbPreferenceStore extends CachedPreferenceStore {
-  private readonly _db: IDBPDatabase;
+  private readonly _db: ReopeningDatabase;
 
-  private constructor(db: IDBPDatabase, initial: Map<string, PreferenceValue>) {
+  private constructor(db: ReopeningDatabase, initial: Map<string, PreferenceValue>) {
     super(initial);
     this._db = db;
   }
@@ -33,16 +35,21 @@ export class IndexedDbPreferenceStore extends CachedPreferenceStore {
     if (factory === undefined) throw new Error('IndexedDB is not available in this browser.');
     if (options.requestPersistence ?? true) requestPersistentStorage();
 
-    const request = factory.open(options.databaseName ?? 'motorquill-preferences', 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(objectStoreName);
+    const name = options.databaseName ?? 'motorquill-preferences';
+    const connect = () => {
+      const request = factory.open(name, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(objectStoreName);
+      };
+      return wrap(request) as Promise<IDBPDatabase>;
     };
-    const db = (await wrap(request)) as IDBPDatabase;
-    // Another tab upgrading the database must not be blocked by this one.
-    db.onversionchange = () => db.close();
+    const db = await ReopeningDatabase.open(connect);
 
-    const tx = db.transaction(objectStoreName, 'readonly');
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+    const [keys, values] = await db.run(async (connection) => {
+      const tx = connection.transaction(objectStoreName, 'readonly');
+      const [k, v] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+      return [k, v] as const;
+    });
     const initial = new Map<string, PreferenceValue>();
     keys.forEach((key, index) => {
       const value: unknown = values[index];
@@ -59,23 +66,32 @@ export class IndexedDbPreferenceStore extends CachedPreferenceStore {
     this._db.close();
   }
 
-  protected override async persist(key: string, value: PreferenceValue | undefined): Promise<void> {
-    const tx = this._db.transaction(objectStoreName, 'readwrite');
-    const done = tx.done;
-    // Its failure is reported through the awaited Promise.all below.
-    done.catch(() => undefined);
+  protected override persist(key: string, value: PreferenceValue | undefined): Promise<void> {
+    // A put or delete of one key: running it again after a failed first run is harmless.
+    return this._db.run((db) => writeOne(db, key, value));
+  }
+}
+
+async function writeOne(
+  db: IDBPDatabase,
+  key: string,
+  value: PreferenceValue | undefined,
+): Promise<void> {
+  const tx = db.transaction(objectStoreName, 'readwrite');
+  const done = tx.done;
+  // Its failure is reported through the awaited Promise.all below.
+  done.catch(() => undefined);
+  try {
+    const change =
+      value === undefined ? tx.store.delete(key) : tx.store.put(value as PreferenceValue, key);
+    await Promise.all([change, done]);
+  } catch (error) {
     try {
-      const change =
-        value === undefined ? tx.store.delete(key) : tx.store.put(value as PreferenceValue, key);
-      await Promise.all([change, done]);
-    } catch (error) {
-      try {
-        tx.abort();
-      } catch {
-        // Already finished or aborted.
-      }
-      throw error;
+      tx.abort();
+    } catch {
+      // Already finished or aborted.
     }
+    throw error;
   }
 }
 

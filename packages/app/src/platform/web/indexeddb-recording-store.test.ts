@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
+import { connectionsOf } from './indexeddb-test-connections';
 import { afterEach, vi } from 'vitest';
 import { recordingStoreContract } from '../recording-store.contract';
 import { IndexedDbRecordingStore } from './indexeddb-recording-store';
@@ -27,6 +28,7 @@ afterEach(() => {
 
 recordingStoreContract('IndexedDB', () => {
   const indexedDB = new IDBFactory();
+  const connections = connectionsOf(indexedDB);
   let maxBytes: number | undefined;
   const open = async () => {
     const store = await IndexedDbRecordingStore.open({ indexedDB, maxBytes });
@@ -42,5 +44,6 @@ recordingStoreContract('IndexedDB', () => {
     failNextWrite: () => {
       failNext = true;
     },
+    closeConnection: (how) => connections.close(how),
   };
 });

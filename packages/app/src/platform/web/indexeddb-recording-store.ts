@@ -11,8 +11,11 @@ import {
   RecordingNotFoundError,
   RecordingStorageError,
   defaultRecordingMaxBytes,
+  finished,
   fittingReadings,
 } from '../recording-store';
+import { StorageConnectionLostError } from '../storage-connection';
+import { ReopeningDatabase } from './reopening-database';
 
 export interface IndexedDbRecordingStoreOptions {
   /** Default "motorquill-recordings". */
@@ -38,9 +41,9 @@ const batches = 'batches';
  */
 export class IndexedDbRecordingStore implements RecordingStore {
   readonly maxBytes: number;
-  private readonly _db: IDBPDatabase;
+  private readonly _db: ReopeningDatabase;
 
-  private constructor(db: IDBPDatabase, maxBytes: number) {
+  private constructor(db: ReopeningDatabase, maxBytes: number) {
     this._db = db;
     this.maxBytes = maxBytes;
   }
@@ -50,14 +53,16 @@ export class IndexedDbRecordingStore implements RecordingStore {
   ): Promise<IndexedDbRecordingStore> {
     const factory = options.indexedDB ?? globalThis.indexedDB;
     if (factory === undefined) throw new Error('IndexedDB is not available in this browser.');
-    const request = factory.open(options.databaseName ?? 'motorquill-recordings', 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(summaries, { keyPath: 'id' });
-      request.result.createObjectStore(batches, { keyPath: ['recording', 'seq'] });
+    const name = options.databaseName ?? 'motorquill-recordings';
+    const connect = () => {
+      const request = factory.open(name, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(summaries, { keyPath: 'id' });
+        request.result.createObjectStore(batches, { keyPath: ['recording', 'seq'] });
+      };
+      return wrap(request) as Promise<IDBPDatabase>;
     };
-    const db = (await wrap(request)) as IDBPDatabase;
-    // Another tab upgrading the database must not be blocked by this one.
-    db.onversionchange = () => db.close();
+    const db = await ReopeningDatabase.open(connect);
     return new IndexedDbRecordingStore(db, options.maxBytes ?? defaultRecordingMaxBytes);
   }
 
@@ -66,7 +71,7 @@ export class IndexedDbRecordingStore implements RecordingStore {
   }
 
   async list(): Promise<RecordingSummary[]> {
-    const all = (await this._db.getAll(summaries)) as RecordingSummary[];
+    const all = (await this._db.run((db) => db.getAll(summaries))) as RecordingSummary[];
     return all.sort((a, b) => b.startedAt - a.startedAt);
   }
 
@@ -79,6 +84,7 @@ export class IndexedDbRecordingStore implements RecordingStore {
       endedAt: recording.startedAt,
       readingCount: 0,
       bytes: 0,
+      unfinished: true,
     };
     await this._write([summaries], async (tx) => {
       await tx.objectStore(summaries).add(summary);
@@ -114,7 +120,7 @@ export class IndexedDbRecordingStore implements RecordingStore {
     let after = -1;
     for (;;) {
       const range = IDBKeyRange.bound([id, after], [id, Infinity], true, false);
-      const row = (await this._db.get(batches, range)) as StoredBatch | undefined;
+      const row = (await this._db.run((db) => db.get(batches, range))) as StoredBatch | undefined;
       if (row === undefined) return;
       after = row.seq;
       yield row.readings;
@@ -123,6 +129,14 @@ export class IndexedDbRecordingStore implements RecordingStore {
 
   async rename(id: string, name: string): Promise<RecordingSummary> {
     const next = { ...(await this._summary(id)), name };
+    await this._write([summaries], async (tx) => {
+      await tx.objectStore(summaries).put(next);
+    });
+    return next;
+  }
+
+  async finish(id: string): Promise<RecordingSummary> {
+    const next = finished(await this._summary(id));
     await this._write([summaries], async (tx) => {
       await tx.objectStore(summaries).put(next);
     });
@@ -139,7 +153,8 @@ export class IndexedDbRecordingStore implements RecordingStore {
   }
 
   private async _summary(id: string): Promise<RecordingSummary> {
-    const summary = (await this._db.get(summaries, id)) as RecordingSummary | undefined;
+    const summary = (await this._db.run((db) => db.get(summaries, id))) as
+      RecordingSummary | undefined;
     if (summary === undefined) throw new RecordingNotFoundError(id);
     return summary;
   }
@@ -148,19 +163,33 @@ export class IndexedDbRecordingStore implements RecordingStore {
     names: string[],
     work: (tx: IDBPTransaction<unknown, string[], 'readwrite'>) => Promise<void>,
   ): Promise<void> {
-    const tx = this._db.transaction(names, 'readwrite');
-    const done = tx.done;
-    // Its failure is reported through the awaited Promise.all below.
-    done.catch(() => undefined);
     try {
-      await Promise.all([work(tx), done]);
+      // A failed transaction committed nothing, so running it again on a new connection is safe.
+      await this._db.run((db) => writeOnce(db, names, work));
     } catch (error) {
-      try {
-        tx.abort();
-      } catch {
-        // Already finished or aborted.
-      }
+      if (error instanceof StorageConnectionLostError) throw error;
       throw new RecordingStorageError({ cause: error });
     }
+  }
+}
+
+async function writeOnce(
+  db: IDBPDatabase,
+  names: string[],
+  work: (tx: IDBPTransaction<unknown, string[], 'readwrite'>) => Promise<void>,
+): Promise<void> {
+  const tx = db.transaction(names, 'readwrite');
+  const done = tx.done;
+  // Its failure is reported through the awaited Promise.all below.
+  done.catch(() => undefined);
+  try {
+    await Promise.all([work(tx), done]);
+  } catch (error) {
+    try {
+      tx.abort();
+    } catch {
+      // Already finished or aborted.
+    }
+    throw error;
   }
 }

@@ -87,10 +87,14 @@ export function browserPlatform(
       bluetoothLe,
       hostLinks: host !== undefined,
       // Its code comes with the first recording or list of drives, not with the first screen.
+      // A failed open is not kept: the next screen that asks tries again.
       openRecordings: () =>
-        (recordings ??= import('../../platform/web/indexeddb-recording-store').then((m) =>
-          m.IndexedDbRecordingStore.open(),
-        )),
+        (recordings ??= import('../../platform/web/indexeddb-recording-store')
+          .then((m) => m.IndexedDbRecordingStore.open())
+          .catch((error: unknown) => {
+            recordings = undefined;
+            throw error;
+          })),
     },
   };
 }

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { appLog } from '../../log/log';
 import type { RecordingStore, RecordingSummary } from '../../platform/recording-store';
+import { StorageConnectionLostError } from '../../platform/storage-connection';
 import { useServices } from './app-services';
 
 /** The device's recorded drives as a screen sees them while they are read. */
 export type RecordingList =
   | { readonly state: 'reading' }
-  | { readonly state: 'unavailable' }
+  /** `message` when the failure has a sentence of its own (storage that stayed closed). */
+  | { readonly state: 'unavailable'; readonly message?: string }
   | {
       readonly state: 'ready';
       readonly store: RecordingStore;
@@ -41,7 +43,9 @@ export function useRecordingList(): [RecordingList, ReplaceRecordings] | undefin
       })
       .catch((error: unknown) => {
         appLog.warn('Recordings could not be listed', error);
-        if (shown) setList({ state: 'unavailable' });
+        // Storage that stayed closed says what to do; any other failure the screen words.
+        const message = error instanceof StorageConnectionLostError ? error.message : undefined;
+        if (shown) setList({ state: 'unavailable', message });
       });
     return () => {
       shown = false;

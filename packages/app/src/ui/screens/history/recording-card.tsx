@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 import type { RecordingSummary } from '../../../platform/recording-store';
 import { formatListDateTime } from '../../../text/local-time';
 import { sizeText } from '../../../text/size-text';
-import { durationText } from './recording-texts';
+import { cutShortText, durationText } from './recording-texts';
 
 export type RecordingAction = 'Export' | 'Rename' | 'Delete';
 
@@ -22,6 +22,7 @@ export type RecordingAction = 'Export' | 'Rename' | 'Delete';
  */
 export function RecordingCard({
   recording,
+  cutShort = false,
   busy,
   onGraph,
   onExport,
@@ -29,6 +30,8 @@ export function RecordingCard({
   onDelete,
 }: {
   recording: RecordingSummary;
+  /** The app closed while recording it: said, with what was saved. */
+  cutShort?: boolean;
   /** The change running on any recording; its own shows a spinner. */
   busy: { readonly id: string; readonly action: RecordingAction } | undefined;
   onGraph: () => void;
@@ -57,6 +60,7 @@ export function RecordingCard({
           {durationText(recording.endedAt - recording.startedAt)} · {recording.readingCount}{' '}
           readings · {sizeText(recording.bytes)}
         </Typography>
+        {cutShort && <Typography variant="bodySmall">{cutShortText(recording)}</Typography>}
       </CardContent>
       <CardActions sx={{ flexWrap: 'wrap' }}>
         <Button

@@ -1,4 +1,5 @@
 import { csvChunks } from '../../../recording/recording-csv';
+import type { CsvOptions } from '../../../recording/recording-csv';
 import type { RecordingStore, RecordingSummary } from '../../../platform/recording-store';
 
 /** A file name that is safe on every system: the recording's name, or its start time. */
@@ -11,13 +12,14 @@ export function recordingFileName(recording: RecordingSummary): string {
   return `${slug === '' ? `drive-${stamp}` : slug}.csv`;
 }
 
-/** The recording's CSV as a Blob, built from the store's batches. */
+/** The recording's CSV as a Blob in the user's units, built from the store's batches. */
 export async function recordingCsvBlob(
   store: RecordingStore,
   recording: RecordingSummary,
+  options: CsvOptions,
 ): Promise<Blob> {
   const parts: string[] = [];
-  for await (const chunk of csvChunks(store.readings(recording.id))) parts.push(chunk);
+  for await (const chunk of csvChunks(store.readings(recording.id), options)) parts.push(chunk);
   return new Blob(parts, { type: 'text/csv;charset=utf-8' });
 }
 

@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HistoryStore } from '../../../data/history';
 import { MemoryPreferenceStore } from '../../../platform/memory/memory-preference-store';
 import { MemoryRecordingStore } from '../../../platform/memory/memory-recording-store';
+import { StorageConnectionLostError } from '../../../platform/storage-connection';
 import { removeRecordings } from '../../../recording/recording-space';
 import { memoryServices, renderWithApp } from '../../testing/app-test-kit';
 import { RecordingsSection } from './recordings-section';
@@ -38,6 +39,33 @@ async function open() {
 const card = (name: string) => screen.getByRole('group', { name });
 
 describe('RecordingsSection', () => {
+  it.each([
+    [new Error('VersionError'), 'The recordings on this device could not be opened.'],
+    [
+      new StorageConnectionLostError(),
+      'The app lost its connection to this device’s storage. Reload the page to keep saving.',
+    ],
+  ])('says so when the recordings cannot be read (%s)', async (error, text) => {
+    renderWithApp(<RecordingsSection />, {
+      services: { ...memoryServices(), openRecordings: () => Promise.reject(error) },
+    });
+    expect((await screen.findByRole('alert')).textContent).toBe(text);
+  });
+
+  it('says which drives were cut short by the app closing, and what they kept', async () => {
+    const { store, older } = await open();
+    cleanup();
+    await store.finish(older.id);
+    renderWithApp(<RecordingsSection />, {
+      services: { ...memoryServices(), openRecordings: async () => store },
+    });
+    await screen.findByRole('region', { name: 'Recordings' });
+    expect(card('Drive, "to work"').textContent).toContain(
+      'This drive was cut short — the app closed while recording; the 1 min 35 s and 2 readings before it are saved.',
+    );
+    expect(card('Cold start').textContent).not.toContain('cut short');
+  });
+
   it('lists recordings newest first with VIN, duration and size, and exports a CSV file', async () => {
     const { download } = await open();
     const items = screen.getAllByRole('listitem').map((item) => item.textContent);
@@ -56,10 +84,13 @@ describe('RecordingsSection', () => {
     await waitFor(() => expect(download).toHaveBeenCalledTimes(1));
     const [blob, fileName] = download.mock.calls[0]!;
     expect(fileName).toBe('Drive-to-work.csv');
-    expect(await blob.text()).toBe(
-      'time,pid,name,value,unit\r\n' +
+    // In the units the screens show (imperial on a fresh install), with a UTF-8 byte-order mark.
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes)).toBe(
+      '\uFEFFtime,pid,name,value,unit\r\n' +
         '2026-03-05T14:07:01.000Z,010C,Engine speed,780,rpm\r\n' +
-        '2026-03-05T14:08:35.000Z,0105,Coolant,-4.5,°C\r\n',
+        '2026-03-05T14:08:35.000Z,0105,Coolant,24,°F\r\n',
     );
   });
 

@@ -3,8 +3,9 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { appLog } from '../../../log/log';
 import type { RecordingSummary } from '../../../platform/recording-store';
-import { onRecordingsRemoved } from '../../../recording/recording-space';
+import { onRecordingsRemoved, recordingsInProgress } from '../../../recording/recording-space';
 import { SectionHeader } from '../../components/section-header';
+import { useServices } from '../../hooks/app-services';
 import { useDialogs } from '../../hooks/dialogs';
 import { DEFAULT_SNACK_MS } from '../../hooks/snack';
 import { useRecordingList } from '../../hooks/use-recording-list';
@@ -23,6 +24,7 @@ export function RecordingsSection({
   download?: (blob: Blob, fileName: string) => void;
 }) {
   const dialogs = useDialogs();
+  const { history } = useServices();
   const context = useScreenContext();
   const listing = useRecordingList();
   const [busy, setBusy] = useState<{ id: string; action: RecordingAction } | undefined>();
@@ -44,7 +46,7 @@ export function RecordingsSection({
   if (list?.state === 'unavailable') {
     return (
       <Typography variant="bodySmall" role="alert">
-        {RECORDINGS_UNAVAILABLE}
+        {list.message ?? RECORDINGS_UNAVAILABLE}
       </Typography>
     );
   }
@@ -77,7 +79,8 @@ export function RecordingsSection({
 
   const exportCsv = (recording: RecordingSummary) =>
     act(recording.id, 'Export', async () => {
-      const blob = await recordingCsvBlob(ready, recording);
+      // The units the screens show right now; read at the click, as the list shows none.
+      const blob = await recordingCsvBlob(ready, recording, { imperial: history.useImperial });
       if (context.isShown()) download(blob, recordingFileName(recording));
     });
 
@@ -111,6 +114,9 @@ export function RecordingsSection({
           <li key={recording.id}>
             <RecordingCard
               recording={recording}
+              cutShort={
+                recording.unfinished === true && !recordingsInProgress(ready).has(recording.id)
+              }
               busy={busy}
               onGraph={() => setGraphOf(recording)}
               onExport={() => void exportCsv(recording)}

@@ -6,6 +6,8 @@ import { CarSession } from '../../../car/car-session';
 import { HistoryStore } from '../../../data/history';
 import type { ConnState } from '../../../model/conn-state';
 import { MemoryPreferenceStore } from '../../../platform/memory/memory-preference-store';
+import { PreferenceWriteError } from '../../../platform/preference-store';
+import { STORAGE_CONNECTION_LOST } from '../../../platform/storage-connection';
 import { renderWithApp } from '../../testing/app-test-kit';
 import { CONNECT_FIRST_NOTE, HomeScreen } from './home-screen';
 
@@ -42,6 +44,18 @@ describe('Home by link state', () => {
     await user.click(screen.getByRole('button', { name: 'Scan now' }));
     expect(await screen.findByText('Scan failed: Error: the car went quiet')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Scan now' }).hasAttribute('disabled')).toBe(false);
+    cleanup();
+
+    const unsaved = sessionIn('connected');
+    unsaved.scan = () =>
+      Promise.reject(new PreferenceWriteError('wrenchling_obd_history', STORAGE_CONNECTION_LOST));
+    renderWithApp(<HomeScreen session={unsaved} />);
+    await user.click(screen.getByRole('button', { name: 'Scan now' }));
+    expect(
+      await screen.findByText(
+        'The scan is on screen, but it could not be saved. The app lost its connection to this device’s storage. Reload the page to keep saving.',
+      ),
+    ).toBeTruthy();
     cleanup();
 
     renderWithApp(<HomeScreen session={sessionIn('lost')} />);

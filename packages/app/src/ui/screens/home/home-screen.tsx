@@ -12,6 +12,7 @@ import type { FormEvent } from 'react';
 import type { CarSession } from '../../../car/car-session';
 import { moodForSession } from '../../../diagnosis/tamsi-mood';
 import { ConnState } from '../../../model/conn-state';
+import { PreferenceWriteError } from '../../../platform/preference-store';
 import { BuiltByFooter } from '../../components/built-by-footer';
 import { ExplainButton } from '../../components/explain-button';
 import { useServices } from '../../hooks/app-services';
@@ -38,6 +39,14 @@ const centredNote = (text: string) => (
   </Typography>
 );
 
+export const SCAN_NOT_SAVED = 'The scan is on screen, but it could not be saved.';
+
+/** A scan that ran but could not be stored is not a failed scan: the user sees it, and why. */
+function scanFailure(error: unknown): string {
+  if (error instanceof PreferenceWriteError) return `${SCAN_NOT_SAVED} ${error.reason}`;
+  return `Scan failed: ${String(error)}`;
+}
+
 /** The dashboard: link and car facts, the scan, questions to Tamsi, and the last scan. */
 export function HomeScreen({ session }: { session: CarSession }) {
   useCarSession(session);
@@ -56,7 +65,7 @@ export function HomeScreen({ session }: { session: CarSession }) {
     try {
       await session.scan();
     } catch (error) {
-      if (isShown()) showSnack(`Scan failed: ${String(error)}`, DEFAULT_SNACK_MS);
+      if (isShown()) showSnack(scanFailure(error), DEFAULT_SNACK_MS);
     } finally {
       if (isShown()) setScanning(false);
     }

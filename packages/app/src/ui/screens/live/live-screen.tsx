@@ -22,6 +22,7 @@ import { palette } from '../../theme/palette';
 import { ChartPanel, useLiveChart } from './chart-panel';
 import { LiveGauges } from './live-gauges';
 import type { LiveSession } from './live-session';
+import { FuelCard } from './fuel-card';
 import { FreezeFrameCard, SensorCard } from './sensor-cards';
 import { RecordControl } from './record-control';
 import { TalkCard } from './talk-card';
@@ -110,6 +111,9 @@ export function LiveScreen({ session }: { session: LiveSession }) {
         <RecordControl session={session} />
         <ChartPanel chart={chart} session={session} imperial={imperial} />
         <LiveGauges session={session} imperial={imperial} onOpen={chart.open} />
+        {session.fuel && (
+          <FuelCard session={session} fuel={session.fuel} imperial={imperial} onOpen={chart.open} />
+        )}
         <FreezeFrameCard session={session} imperial={imperial} />
         <SensorCard session={session} imperial={imperial} onOpen={chart.open} />
       </Box>

@@ -1,3 +1,4 @@
+import type { FuelTracker } from '../../../car/fuel-tracker';
 import type { CarSessionView } from '../../../model/car-session-view';
 import type { LiveReading } from '../../../model/live-reading';
 
@@ -9,4 +10,6 @@ export interface LiveSession extends CarSessionView {
   stopLive(): void;
   /** Every applied live reading, for recording a drive. */
   onLiveReading?(listener: (reading: LiveReading) => void): () => void;
+  /** Fuel use worked out from the live readings, when the session offers it. */
+  readonly fuel?: FuelTracker;
 }

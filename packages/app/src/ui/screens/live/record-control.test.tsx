@@ -77,6 +77,8 @@ describe('Record on Live when storage runs out', () => {
       const [saved] = await store.list();
       expect(saved?.readingCount).toBe(kept);
       expect(saved?.vin).toBe('1HGCM82633A004352');
+      // Named in the date style of the rest of the app, "2027-01-02 13:56".
+      expect(saved?.name).toMatch(/^Drive \d{4}-\d\d-\d\d \d\d:\d\d$/);
     },
   );
 

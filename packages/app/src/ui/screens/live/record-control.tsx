@@ -9,6 +9,7 @@ import { pidInfo } from '../../../diagnosis/pid-catalog';
 import { appLog } from '../../../log/log';
 import { DriveRecorder, recordingFailedMessage } from '../../../recording/drive-recorder';
 import type { RecordingStore } from '../../../platform/recording-store';
+import { formatListDateTime } from '../../../text/local-time';
 import { useServices } from '../../hooks/app-services';
 import { useSingleFlight } from '../../hooks/use-single-flight';
 import type { LiveSession } from './live-session';
@@ -101,7 +102,7 @@ function RecordButton({
       const startedAt = Date.now();
       await recorder
         .start({
-          name: `Drive ${new Date(startedAt).toLocaleString()}`,
+          name: `Drive ${formatListDateTime(new Date(startedAt))}`,
           vin: session.vin,
           startedAt,
         })
