@@ -33,7 +33,7 @@ async function liveMsPerReading(browser: Browser, url: string): Promise<number> 
       .getByRole('heading', { name: 'Connected to Demo car (no dongle)' })
       .waitFor({ timeout: 30_000 });
     await tab(page, 'Live').click();
-    await page.getByRole('figure', { name: 'Engine speed', exact: true }).waitFor();
+    await page.getByRole('figure', { name: /^Engine speed[ ,]/ }).waitFor();
     await page.waitForTimeout(2_000); // past the first round of every scheduled reading
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
+  expectAccessible,
   openDemoCar,
   openSettings,
   screenshot,
@@ -61,6 +62,7 @@ describe('the adapter check on the Connect screen', () => {
     const text = (await link(page).textContent()) ?? '';
     expect(text).toContain(words);
     expect(text).toMatch(MEASURED);
+    await expectAccessible(page, `the ${name} adapter check`);
     await screenshot(page, `connect-adapter-check-${name}-${viewport}`);
     await openSettings(page);
     const speed = page.getByRole('group', { name: 'Adapter speed' });

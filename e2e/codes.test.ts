@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dismissPermissionQuestions, openDemoCar, screenshot, tab, useJourney } from './harness';
+import {
+  dismissPermissionQuestions,
+  expectAccessible,
+  openDemoCar,
+  screenshot,
+  tab,
+  useJourney,
+} from './harness';
 import type { ViewportName } from './harness';
 
 const journey = useJourney();
@@ -99,12 +106,14 @@ describe('the code screens on the demo car', () => {
       await page.getByRole('button', { name: /^P0171/ }).click();
       await codePage(page, 'P0171').getByRole('button', { name: 'Clear this code' }).click();
       const dialog = page.getByRole('dialog', { name: 'Clear the codes?' });
+      await expectAccessible(page, 'the Clear the codes? dialog');
       await dialog.getByRole('button', { name: 'Clear the codes' }).click();
       await page
         .getByText('Codes cleared. If the fault is still there, the light comes back.')
         .waitFor({ timeout: 20_000 });
       await codePage(page, 'P0171').waitFor({ state: 'detached' });
       await page.getByText('No codes — the light should be off.').waitFor();
+      await expectAccessible(page, 'Codes with no codes');
       await screenshot(page, 'codes-none-phone');
       await context.close();
     },
@@ -117,9 +126,11 @@ describe('the code screens on the demo car', () => {
       for (const viewport of ['phone', 'laptop'] as ViewportName[]) {
         const { context, page } = await journey.open(viewport);
         await connectAndScan(page);
+        await expectAccessible(page, `Codes at ${viewport} size`, { ownSizeOnly: true });
         await screenshot(page, `codes-${viewport}`);
         await page.getByRole('button', { name: /^P0420/ }).click();
         await codePage(page, 'P0420').getByRole('checkbox').first().waitFor();
+        await expectAccessible(page, `the code page at ${viewport} size`, { ownSizeOnly: true });
         await screenshot(page, `code-detail-${viewport}`);
         await codePage(page, 'P0420')
           .getByRole('button', { name: 'Clear this code' })
@@ -134,6 +145,9 @@ describe('the code screens on the demo car', () => {
           .getByRole('article')
           .first()
           .waitFor();
+        await expectAccessible(page, `the wrenchling report at ${viewport} size`, {
+          ownSizeOnly: true,
+        });
         await screenshot(page, `report-${viewport}`);
         await context.close();
       }

@@ -2,7 +2,13 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dismissPermissionQuestions, fullScreenshot, screenshot, useJourney } from './harness';
+import {
+  dismissPermissionQuestions,
+  expectAccessible,
+  fullScreenshot,
+  screenshot,
+  useJourney,
+} from './harness';
 
 const journey = useJourney();
 
@@ -13,6 +19,7 @@ describe('the Connect screen', () => {
     for (const viewport of ['phone', 'laptop'] as const) {
       const { context, page } = await journey.open(viewport);
       await dismissPermissionQuestions(page);
+      await expectAccessible(page, `Connect at ${viewport} size`, { ownSizeOnly: true });
       await screenshot(page, `connect-${viewport}`);
       await page.getByRole('button', { name: 'Open the demo car' }).click();
       const card = link(page);
@@ -33,6 +40,9 @@ describe('the Connect screen', () => {
       const disconnect = await card.getByRole('button', { name: 'Disconnect' }).boundingBox();
       if (viewport === 'phone') expect(disconnect!.y).toBeGreaterThan(heading!.y + heading!.height);
       else expect(disconnect!.x).toBeGreaterThan(heading!.x + heading!.width);
+      await expectAccessible(page, `Connect, connected, at ${viewport} size`, {
+        ownSizeOnly: true,
+      });
       await screenshot(page, `connect-connected-${viewport}`);
       await context.close();
     }
@@ -48,6 +58,8 @@ describe('the Connect screen', () => {
         }),
     });
     const nearby = page.getByRole('dialog', { name: 'The app needs Nearby devices' });
+    await nearby.waitFor();
+    await expectAccessible(page, 'the Nearby devices question');
     await nearby.getByRole('button', { name: 'Let me turn it on' }).click();
     // The microphone question follows the refusal.
     const microphone = page.getByRole('dialog', { name: 'The app needs the microphone' });
@@ -60,10 +72,12 @@ describe('the Connect screen', () => {
     await expect
       .poll(() => explained.evaluate((el) => getComputedStyle(el.parentElement!).opacity))
       .toBe('1');
+    await expectAccessible(page, 'the Allow it in the browser dialog');
     await screenshot(page, 'connect-site-settings-phone');
     await explained.getByRole('button', { name: 'OK' }).click();
     await explained.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Open settings');
+    await expectAccessible(page, 'the permission card');
     await fullScreenshot(page, 'connect-permission-phone');
     await context.close();
   });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
+  expectAccessible,
   fullScreenshot,
   openDemoCar,
   scanFromHome,
@@ -13,8 +14,11 @@ import type { ViewportName } from './harness';
 const journey = useJourney();
 
 const fuelCard = (page: Page) => page.getByRole('region', { name: 'Fuel use' });
+/** The gauge by its caption; its accessible name also carries the reading. */
 const fuelGauge = (page: Page) =>
-  fuelCard(page).getByRole('figure', { name: 'Fuel use', exact: true });
+  fuelCard(page)
+    .getByRole('figure')
+    .filter({ has: page.getByText('Fuel use', { exact: true }) });
 
 async function liveAfterScan(viewport: ViewportName) {
   const opened = await journey.open(viewport);
@@ -35,6 +39,7 @@ describe('fuel use on the Live screen', () => {
       await card
         .getByText('Which fuel does this car use? Fuel use is worked out from it.', { exact: true })
         .waitFor({ timeout: 15_000 });
+      await expectAccessible(page, `the fuel question at ${viewport} size`, { ownSizeOnly: true });
       await fullScreenshot(page, `fuel-ask-${viewport}`);
       await card.getByRole('button', { name: 'Petrol (gasoline)' }).click();
 
@@ -44,6 +49,7 @@ describe('fuel use on the Live screen', () => {
       await fuelGauge(page).getByText('gal/h', { exact: true }).waitFor();
       await fuelGauge(page).getByText('from air flow, about ±10 %', { exact: true }).waitFor();
       await card.getByText(/^Trip: 0\.0 mi, 0\.00 gal used, no average yet$/).waitFor();
+      await expectAccessible(page, `the fuel figure at ${viewport} size`, { ownSizeOnly: true });
       await fullScreenshot(page, `fuel-figure-${viewport}`);
 
       // Back from another tab, the car is not asked about again.

@@ -1,13 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  VIEWPORTS,
   dismissPermissionQuestions,
+  expectAccessible,
   recordUntil,
   screenshot,
   stopRecording,
   tab,
   useJourney,
+  VIEWPORTS,
 } from './harness';
 
 const journey = useJourney();
@@ -62,6 +63,7 @@ describe('graphs on the demo car', () => {
       expect(value).toBeGreaterThanOrEqual(764);
       expect(value).toBeLessThanOrEqual(796);
     }
+    await expectAccessible(page, 'the live graph');
     await screenshot(page, 'graph-live-phone');
     // On a phone the graph scrolls with the page, and comes back into view with a reading added.
     const battery = page.getByRole('button', { name: 'Graph of Battery voltage' });
@@ -101,6 +103,7 @@ describe('graphs on the demo car', () => {
       'Engine speed, Speed, Coolant temperature and Throttle position over the last 5 minutes';
     await page.getByRole('region', { name }).waitFor();
     await page.waitForTimeout(1_500);
+    await expectAccessible(page, 'the live graph of four readings');
     await screenshot(page, 'graph-live-four-laptop');
     const battery = page.getByRole('button', { name: 'Graph of Battery voltage' });
     await battery.click();
@@ -162,6 +165,7 @@ describe('graphs on the demo car', () => {
       .waitFor();
     // Past the chip's colour transition, so the picture shows it chosen.
     await page.waitForTimeout(500);
+    await expectAccessible(page, 'the recorded drive graph dialog');
     await screenshot(page, 'graph-history-phone');
     await page.setViewportSize(VIEWPORTS.laptop);
     await page.waitForTimeout(300);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
+  expectAccessible,
   openDemoCar,
   openSettings,
   routeWebServices,
@@ -71,6 +72,7 @@ describe('the History screen', () => {
       expect(text).toContain('Codes: P0171');
     }
     expect(await scans.nth(1).getByRole('button', { name: 'Light stayed off' }).count()).toBe(0);
+    await expectAccessible(page, 'History');
     await screenshot(page, 'history-phone');
 
     await scans.nth(0).getByRole('button', { name: 'Light stayed off' }).click();
@@ -109,6 +111,7 @@ describe('the History screen', () => {
       await page
         .getByText('No scans yet. Your scans stay on this device only — no account, no cloud.')
         .waitFor();
+      await expectAccessible(page, `History, empty, at ${viewport} size`, { ownSizeOnly: true });
       await screenshot(page, `history-empty-${viewport}`);
       await context.close();
     }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
+  expectAccessible,
   fullScreenshot,
   openDemoCar,
   screenshot,
@@ -35,6 +36,7 @@ describe('the Home screen', () => {
       'Go to Connect and pick your adapter.',
     );
     expect(await page.getByRole('button', { name: 'Scan now' }).isDisabled()).toBe(true);
+    await expectAccessible(page, 'Home, not connected');
     await screenshot(page, 'home-not-connected-phone');
     await context.close();
   });
@@ -56,6 +58,7 @@ describe('the Home screen', () => {
     const text = (await answer.textContent()) ?? '';
     expect(text).toContain('You asked: "what\'s wrong with my car"');
     expect(text).toContain('The check-engine light is on, with 3 codes: P0171, P0420, P0455.');
+    await expectAccessible(page, 'Home, scanned and answered');
     await fullScreenshot(page, 'home-scanned-phone');
     await context.close();
   }, 60_000);

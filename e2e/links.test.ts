@@ -56,7 +56,7 @@ describe('links from the page', () => {
     await openDemoCar(page);
     // The other screens load on first use: their code must come from the offline cache too.
     await tab(page, 'Live').click();
-    await page.getByRole('figure', { name: 'Engine speed', exact: true }).waitFor();
+    await page.getByRole('figure', { name: /^Engine speed[ ,]/ }).waitFor();
     await tab(page, 'History').click();
     await page.getByRole('heading', { level: 1, name: 'The Motorquill — History' }).waitFor();
     await page.getByRole('button', { name: 'Settings' }).click();

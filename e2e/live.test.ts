@@ -1,11 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dismissPermissionQuestions, screenshot, tab, useJourney } from './harness';
+import {
+  dismissPermissionQuestions,
+  expectAccessible,
+  screenshot,
+  tab,
+  useJourney,
+} from './harness';
 import type { ViewportName } from './harness';
 
 const journey = useJourney();
 
-const gauge = (page: Page, title: string) => page.getByRole('figure', { name: title, exact: true });
+/** A gauge by its caption; its accessible name also carries the reading. */
+const gauge = (page: Page, title: string) =>
+  page.getByRole('figure').filter({ has: page.getByText(title, { exact: true }) });
 const gaugeText = async (page: Page, title: string) => {
   const figure = gauge(page, title);
   const value = await figure.getByTestId('gauge-value').textContent();
@@ -38,6 +46,7 @@ describe('the Live screen on the demo car', () => {
       )
       .waitFor();
     expect(await page.getByRole('figure').count()).toBe(0);
+    await expectAccessible(page, 'Live, not connected');
     await screenshot(page, 'live-not-connected-phone');
     await context.close();
   });
@@ -137,6 +146,7 @@ describe('the Live screen on the demo car', () => {
           timeout: 15_000,
         })
         .not.toBe('—');
+      await expectAccessible(page, `Live at ${viewport} size`, { ownSizeOnly: true });
       await screenshot(page, `live-${viewport}`);
       await page.getByRole('figure', { name: 'Battery voltage' }).scrollIntoViewIfNeeded();
       await screenshot(page, `live-middle-${viewport}`);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
+  expectAccessible,
   fullScreenshot,
   openDemoCar,
   scanFromHome,
@@ -56,15 +57,18 @@ describe('a car without 0101 that answers some PIDs with nothing', () => {
     expect(
       await page.getByRole('list', { name: 'What the car did not answer' }).textContent(),
     ).toBe('The car did not say whether the check-engine light is on');
+    await expectAccessible(page, 'Home on a car with gaps');
     await fullScreenshot(page, 'real-car-home-phone');
 
     await tab(page, 'Codes').click();
     await page.getByRole('button', { name: /^P0171/ }).waitFor();
+    await expectAccessible(page, 'Codes on a car with gaps');
     await screenshot(page, 'real-car-codes-phone');
 
     await tab(page, 'Live').click();
     const rpm = page
-      .getByRole('figure', { name: 'Engine speed', exact: true })
+      .getByRole('figure')
+      .filter({ has: page.getByText('Engine speed', { exact: true }) })
       .getByTestId('gauge-value');
     const seen = new Set<string>();
     await expect
@@ -115,6 +119,9 @@ describe('a car without 0101 that answers some PIDs with nothing', () => {
       const stored = facts(page).getByRole('term').filter({ hasText: 'Stored codes' });
       expect(await stored.locator('xpath=following-sibling::*[1]').textContent()).toBe('—');
       expect(await page.getByText(/Not ready yet/).count()).toBe(0);
+      await expectAccessible(page, `Home with another car's scan at ${viewport} size`, {
+        ownSizeOnly: true,
+      });
       await fullScreenshot(page, `real-car-other-home-${viewport}`);
       await tab(page, 'Codes').click();
       await page.getByRole('heading', { name: other }).waitFor();
@@ -137,6 +144,7 @@ describe('a car without 0101 that answers some PIDs with nothing', () => {
         'Reported by: engine, transmission',
         'Reported by: transmission',
       ]);
+    await expectAccessible(page, 'Codes with the modules behind each code');
     await screenshot(page, 'real-car-modules-codes-phone');
     await context.close();
   });

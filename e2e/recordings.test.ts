@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
+  expectAccessible,
   openDemoCar,
   openSettings,
   recordUntil,
@@ -72,6 +73,7 @@ describe('recording a drive on the demo car', () => {
     await drive.waitFor();
     expect(await drive.count()).toBe(1);
     expect(await drive.textContent()).toMatch(/\d+ readings/);
+    await expectAccessible(page, 'History with a recording');
     await screenshot(page, 'history-recording-phone');
     await page.setViewportSize(VIEWPORTS.laptop);
     await screenshot(page, 'history-recording-laptop');
@@ -108,6 +110,7 @@ describe('recording a drive on the demo car', () => {
     const space = page.getByRole('region', { name: 'Recordings' });
     await space.getByText(/^2 recorded drives on this device — .+ of the 200\.0 MB kept/).waitFor();
     await space.scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'Settings, recording space');
     await screenshot(page, 'settings-recordings-phone');
     await page.setViewportSize(VIEWPORTS.laptop);
     await space.scrollIntoViewIfNeeded();
@@ -118,6 +121,7 @@ describe('recording a drive on the demo car', () => {
     const confirm = page.getByRole('dialog', { name: 'Remove the oldest recording?' });
     await confirm.getByText(older!, { exact: false }).waitFor();
     await settled(page);
+    await expectAccessible(page, 'the Remove the oldest recording? dialog');
     await screenshot(page, 'settings-recordings-confirm-laptop');
     await page.setViewportSize(VIEWPORTS.phone);
     await settled(page);
@@ -163,6 +167,7 @@ describe('recording a drive on the demo car', () => {
       )
       .waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Record' }).waitFor();
+    await expectAccessible(page, 'Live, recording stopped on a full disk');
     await screenshot(page, 'live-recording-storage-full-phone');
 
     await tab(page, 'History').click();

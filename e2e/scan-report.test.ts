@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
+  expectAccessible,
   openDemoCar,
   scanFromHome,
   screenshot,
@@ -56,6 +57,7 @@ describe('the scan report', () => {
         .locator('p')
         .innerText();
       expect(summary.length).toBeGreaterThan(10);
+      await expectAccessible(page, 'the scan report');
       await screenshot(page, 'scan-report-laptop');
 
       const pdf = join(dir, 'report.pdf');
@@ -93,12 +95,14 @@ describe('the scan report', () => {
       await scanFromHome(page);
       const home = page.getByRole('region', { name: 'Ready for inspection?' });
       await home.getByText('Not ready yet').waitFor();
+      await expectAccessible(page, 'Home with the readiness card');
       await screenshot(page, 'readiness-home-phone');
 
       await tab(page, 'Codes').click();
       const codes = page.getByRole('region', { name: 'Ready for inspection?' });
       await codes.getByRole('list', { name: 'Readiness tests' }).scrollIntoViewIfNeeded();
       expect(await codes.getByRole('listitem').count()).toBe(7);
+      await expectAccessible(page, 'Codes with the readiness card');
       await screenshot(page, 'readiness-codes-phone');
 
       // Clear the codes and scan again: the oldest card still holds the three codes.

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
+  expectAccessible,
   openDemoCar,
   openSettings,
   routeWebServices,
@@ -95,6 +96,7 @@ describe('the Settings screen', () => {
       .toEqual([
         { title: 'The Motorquill is watching the car', body: 'Connected — alerts on', open: false },
       ]);
+    await expectAccessible(page, 'Settings, alerts on');
     await screenshot(page, 'settings-phone');
   });
 
@@ -139,6 +141,7 @@ describe('the Settings screen', () => {
       await expect
         .poll(() => notice.evaluate((el) => getComputedStyle(el.parentElement!).opacity))
         .toBe('1');
+      await expectAccessible(page, `the update notice at ${viewport} size`, { ownSizeOnly: true });
       await screenshot(page, `update-notice-${viewport}`);
       const installer = context!.waitForEvent('page');
       await notice.getByRole('button', { name: 'Download now' }).click();
@@ -192,6 +195,7 @@ describe('the Settings screen', () => {
       await openDemoCar(page);
       await openSettings(page);
       const settings = page.getByRole('region', { name: 'Settings' });
+      await expectAccessible(page, `Settings at ${viewport} size`, { ownSizeOnly: true });
       await screenshot(page, `settings-top-${viewport}`);
       for (const [part, text] of [
         ['alerts', 'Alert me about:'],

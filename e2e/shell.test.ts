@@ -1,6 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dismissPermissionQuestions, screenshot, tab, useJourney } from './harness';
+import {
+  dismissPermissionQuestions,
+  expectAccessible,
+  screenshot,
+  tab,
+  useJourney,
+} from './harness';
 
 const journey = useJourney();
 
@@ -21,6 +27,7 @@ describe('the shell', () => {
       await dismissPermissionQuestions(page);
       await expect.poll(() => title(page).textContent()).toBe('The Motorquill — Connect');
       await expect.poll(() => tab(page, 'Connect').getAttribute('aria-current')).toBe('page');
+      await expectAccessible(page, `Connect at ${viewport} size`, { ownSizeOnly: true });
       await screenshot(page, `shell-connect-${viewport}`);
       await context.close();
     }
@@ -101,6 +108,7 @@ describe('start-up', () => {
       'The Motorquill could not read its code list (assets/dtc_labels.json).',
     );
     expect(await page.getByRole('navigation', { name: 'Screens' }).count()).toBe(0);
+    await expectAccessible(page, 'the start-up error page');
     await screenshot(page, 'startup-error-phone');
     await context.close();
   });

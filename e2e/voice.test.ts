@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
+  expectAccessible,
   openDemoCar,
   openSettings,
   scanFromHome,
@@ -154,6 +155,7 @@ describe('asking the car out loud', () => {
     expect(await page.getByRole('button', { name: 'Say it again' }).isVisible()).toBe(true);
     expect(await page.getByText(VOICE_DID_NOT_PLAY).count()).toBe(0);
     await answer.scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'Home, asked aloud');
     await screenshot(page, 'home-asked-aloud-phone');
     await page.setViewportSize(VIEWPORTS.laptop);
     await answer.scrollIntoViewIfNeeded();
@@ -175,6 +177,7 @@ describe('asking the car out loud', () => {
     const answers = (await played(page)).filter((s) => s.includes('/voice/answers/'));
     expect(answers).toEqual([]);
     await answer.scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'Home, microphone off');
     await screenshot(page, 'home-microphone-off-phone');
     await context.close();
   });
@@ -187,6 +190,7 @@ describe('asking the car out loud', () => {
     const note = page.getByText(SPEECH_UNAVAILABLE_NOTE, { exact: true });
     await note.waitFor();
     await note.scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'Home without speech recognition');
     await screenshot(page, 'home-no-speech-phone');
     // The button still answers, in words, without asking for the microphone first.
     await page.getByRole('button', { name: 'Ask the car' }).click();
@@ -236,6 +240,7 @@ describe('the hands-free talk loop', () => {
     await card.getByText('You asked: "What does P0171 mean?"', { exact: true }).waitFor();
     await playedTimes(page, '/assets/voice/codes/p0171.mp3', 1);
     await card.scrollIntoViewIfNeeded();
+    await expectAccessible(page, 'Live, talking');
     await screenshot(page, 'live-talking-phone');
 
     await card.getByRole('button', { name: 'Stop talking' }).click();
@@ -276,6 +281,26 @@ describe('first-visit explanations', () => {
     const plays = await played(page);
     expect(plays.filter((s) => s.endsWith('/tour/scan.mp3'))).toHaveLength(1);
     expect(await page.getByText(VOICE_DID_NOT_PLAY).count()).toBe(0);
+    await context.close();
+  });
+
+  it('stay quiet once Tamsel speaking without a tap is off, while a tap still plays', async () => {
+    const { context, page } = await open([]);
+    await dismissPermissionQuestions(page);
+    await playedTimes(page, '/assets/voice/tour/connect.mp3', 1);
+    await openSettings(page);
+    const unasked = page.getByRole('switch', { name: 'Tamsel speaks without a tap' });
+    expect(await unasked.isChecked()).toBe(true);
+    await unasked.click();
+    await expect.poll(() => unasked.isChecked()).toBe(false);
+    await page.keyboard.press('Escape');
+    await tab(page, 'Home').click();
+    await page.getByRole('button', { name: 'Hear Tamsel explain this screen' }).click();
+    await playedTimes(page, '/assets/voice/tour/scan.mp3', 1);
+    // The one start of Home's clip is the tap's: opening the tab started none before it.
+    const plays = await played(page);
+    expect(plays.filter((s) => s.endsWith('/tour/scan.mp3'))).toHaveLength(1);
+    expect(plays.at(-1)).toBe('/assets/voice/tour/scan.mp3');
     await context.close();
   });
 

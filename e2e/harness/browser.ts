@@ -22,11 +22,28 @@ export function launchBrowser(): Promise<Browser> {
 export type OpenAppOptions = BrowserContextOptions & {
   /** Runs on the new context before the page opens, e.g. to add init scripts or routes. */
   beforeLoad?: (context: BrowserContext) => Promise<unknown>;
+  /** The reader's text size, in percent of the usual 16 px (see `setRootTextSize`). */
+  textSize?: number;
 };
 
 export interface OpenedApp {
   readonly context: BrowserContext;
   readonly page: Page;
+}
+
+/**
+ * The browser's text-size setting, as the page feels it: the root font size every rem-based
+ * size follows. (Chromium's own setting, sent over its debugging protocol, did not outlast the
+ * first full-page screenshot.) Runs before the page's first script.
+ */
+function setRootTextSize(percent: number): void {
+  const apply = () => document.documentElement.style.setProperty('font-size', `${percent}%`);
+  if (document.documentElement !== null) return apply();
+  new MutationObserver((_, observer) => {
+    if (document.documentElement === null) return;
+    observer.disconnect();
+    apply();
+  }).observe(document, { childList: true });
 }
 
 /** A fresh context (own storage, own service worker) with the app opened at `url`. */
@@ -36,8 +53,9 @@ export async function openApp(
   viewport: ViewportName = 'phone',
   options: OpenAppOptions = {},
 ): Promise<OpenedApp> {
-  const { beforeLoad, ...contextOptions } = options;
+  const { beforeLoad, textSize, ...contextOptions } = options;
   const context = await browser.newContext({ viewport: VIEWPORTS[viewport], ...contextOptions });
+  if (textSize !== undefined) await context.addInitScript(setRootTextSize, textSize);
   await beforeLoad?.(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
@@ -71,7 +89,8 @@ export async function dismissPermissionQuestions(page: Page): Promise<void> {
 export async function fullScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);
-  const frame = page.locator('main').locator('..');
+  // A page pushed over the shell (a code's page) has its own main, after the shell's.
+  const frame = page.locator('main').last().locator('..');
   await frame.evaluate((el: HTMLElement) => {
     el.dataset.shotHeight = el.style.height;
     el.style.height = 'auto';

@@ -23,3 +23,4 @@ export {
 } from './web-services';
 export type { SentMail, WebServices } from './web-services';
 export { openDemoCar, openSettings, scanFromHome, snackReads, tab } from './car';
+export { expectAccessible } from './audit';

@@ -8,7 +8,8 @@ export async function recordUntil(page: Page, values: number): Promise<void> {
     .waitFor();
   // Record until the engine speed has changed a few times, rather than for a fixed time.
   const rpm = page
-    .getByRole('figure', { name: 'Engine speed', exact: true })
+    .getByRole('figure')
+    .filter({ has: page.getByText('Engine speed', { exact: true }) })
     .getByTestId('gauge-value');
   const seen = new Set<string>();
   const deadline = Date.now() + 20_000;

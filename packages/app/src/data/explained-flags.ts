@@ -38,4 +38,13 @@ export class ExplainedFlags {
   async markExplained(screen: string): Promise<void> {
     return this._prefs().set(prefKeys.explained(screen), true);
   }
+
+  /** Whether Tamsel speaks without being asked; on until the user turns it off. */
+  get speaksUnasked(): boolean {
+    return this._prefs().get(prefKeys.speaksUnasked) ?? true;
+  }
+
+  async setSpeaksUnasked(on: boolean): Promise<void> {
+    await this._prefs().set(prefKeys.speaksUnasked, on);
+  }
 }

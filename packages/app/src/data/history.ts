@@ -112,6 +112,15 @@ export class HistoryStore extends ChangeNotifier {
     return this._explained.markExplained(screen);
   }
 
+  /** Whether Tamsel speaks without a tap: first-visit explanations and the update notice. */
+  get speaksUnasked(): boolean {
+    return this._explained.speaksUnasked;
+  }
+
+  setSpeaksUnasked(on: boolean): Promise<void> {
+    return this._explained.setSpeaksUnasked(on);
+  }
+
   // Scan history
 
   /**

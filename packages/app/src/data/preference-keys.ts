@@ -47,6 +47,8 @@ export const prefKeys = {
   explained: (screen: string) => bool(`explained_${screen}`),
   /** The app version at which the explained flags were last reset. */
   voiceReset: text('voice_reset_v1'),
+  /** Whether Tamsel may speak without a tap (first-visit explanations, the update notice). */
+  speaksUnasked: bool('speaks_unasked_v1'),
   unitsImperial: bool('units_imperial'),
   gmailAccount: text('gmail_account_v1'),
   /** Kind name + "|" + address of the last successful connection. */

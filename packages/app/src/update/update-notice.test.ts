@@ -104,6 +104,22 @@ describe('checkAndAnnounceUpdate', () => {
   });
 });
 
+describe('checkAndAnnounceUpdate with speaking unasked off', () => {
+  it('opens the dialog without the clip; asked for from Settings, the clip plays', async () => {
+    const { flags, voice, player } = await setup({ updateClip: 'assets/voice/update.mp3' });
+    await flags.setSpeaksUnasked(false);
+    const { context, events } = screen(false);
+    await checkAndAnnounceUpdate(context, { checker: checkerFor(19), flags, voice });
+    expect(events).toEqual([
+      'dialog A new version is out — 1.0.18 | The Motorquill has a new version. Download it and it installs right over this one. | Later | Download now',
+    ]);
+    expect(player.plays).toEqual([]);
+    const info = new UpdateInfo('1.0.18', 19, 'https://u.example/19.apk', '');
+    await showUpdateNotice(context, info, { flags, voice });
+    expect(player.plays).toEqual([{ kind: 'asset', path: 'voice/update.mp3' }]);
+  });
+});
+
 describe('showUpdateNotice', () => {
   const info = new UpdateInfo('1.0.18', 19, 'https://u.example/19.apk', 'Faster scans.');
 

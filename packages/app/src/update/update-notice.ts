@@ -10,6 +10,8 @@ import type { UpdateInfo } from './update-check';
 export interface UpdateNotifiedFlags {
   updateNotified(versionCode: number): boolean;
   markUpdateNotified(versionCode: number): Promise<void>;
+  /** False when the user turned off Tamsel speaking without a tap; on when absent. */
+  readonly speaksUnasked?: boolean;
 }
 
 export async function alreadyNotified(
@@ -55,6 +57,8 @@ export interface UpdateNoticeContext extends ScreenContext {
 
 export interface UpdateNoticeDeps {
   readonly voice?: TamselVoice;
+  /** False: the dialog alone, without the update clip (the user turned off speaking unasked). */
+  readonly speak?: boolean;
   readonly flags?: UpdateNotifiedFlags;
   readonly log?: (line: string) => void;
 }
@@ -77,7 +81,7 @@ export async function showUpdateNotice(
 ): Promise<void> {
   const voice = deps.voice ?? TamselVoice.instance;
   const log = deps.log ?? ((line) => appLog.debug(line));
-  if (voice.updateClip !== undefined) {
+  if (voice.updateClip !== undefined && deps.speak !== false) {
     // Resolves once the clip has started, so the dialog opens while it plays.
     const played = await voice.speakUpdate();
     if (played === false && context.isShown()) context.showSnack(VOICE_DID_NOT_PLAY, SNACK_MS);
@@ -107,7 +111,10 @@ export async function checkAndAnnounceUpdate(
 ): Promise<void> {
   const info = await (deps.checker ?? new UpdateChecker()).check();
   if (info === undefined) return;
-  if (await alreadyNotified(info.versionCode, deps.flags ?? HistoryStore.instance)) return;
+  const flags = deps.flags ?? HistoryStore.instance;
+  if (await alreadyNotified(info.versionCode, flags)) return;
   if (!context.isShown()) return;
-  await (deps.showNotice ?? ((i: UpdateInfo) => showUpdateNotice(context, i, deps)))(info);
+  // Nobody asked for this notice, so its clip plays only while speaking unasked is on.
+  const unasked = { ...deps, speak: flags.speaksUnasked !== false };
+  await (deps.showNotice ?? ((i: UpdateInfo) => showUpdateNotice(context, i, unasked)))(info);
 }

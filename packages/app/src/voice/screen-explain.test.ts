@@ -63,6 +63,16 @@ describe('explainOnce', () => {
     expect(player.plays).toEqual([{ kind: 'asset', path: 'voice/tour-scan.mp3' }]);
   });
 
+  it('with speaking unasked off plays nothing and leaves the screen to be explained later', async () => {
+    const { context, deps, flags, player } = await setup();
+    await flags.setSpeaksUnasked(false);
+    expect(await explainOnce('home', context, deps)).toBe(false);
+    expect(player.plays).toEqual([]);
+    expect(flags.explained('scan')).toBe(false);
+    await flags.setSpeaksUnasked(true);
+    expect(await explainOnce('home', context, deps)).toBe(true);
+  });
+
   it('never marks a screen without a clip, so a clip added later plays', async () => {
     const { context, deps, flags, assets, makeVoice } = await setup({});
     expect(await explainOnce('settings', context, deps)).toBe(false);

@@ -21,6 +21,8 @@ export function explainClipKey(key: string): string {
 export interface ExplainedFlags {
   explained(screen: string): boolean;
   markExplained(screen: string): Promise<void>;
+  /** False when the user turned off Tamsel speaking without a tap; on when absent. */
+  readonly speaksUnasked?: boolean;
 }
 
 export interface ExplainDeps {
@@ -31,7 +33,8 @@ export interface ExplainDeps {
 /**
  * Plays a screen's tour clip the first time the screen is reached, and remembers that it did.
  * True when the clip started now and was recorded; false when there is no clip, it was explained
- * before, or it failed to play or to be recorded (then the next visit tries again).
+ * before, the user turned off speaking unasked, or it failed to play or to be recorded (then
+ * the next visit tries again).
  */
 export async function explainOnce(
   key: string,
@@ -41,6 +44,8 @@ export async function explainOnce(
   const voice = deps.voice ?? TamselVoice.instance;
   const flags = deps.flags ?? HistoryStore.instance;
   const clipKey = explainClipKey(key);
+  // Turned off, the screen stays unexplained, so turning it back on explains it then.
+  if (flags.speaksUnasked === false) return false;
   if (!voice.canSpeakScreenClip(clipKey)) return false;
   if (flags.explained(clipKey)) return false;
   const played = await voice.speakScreenClip(clipKey);

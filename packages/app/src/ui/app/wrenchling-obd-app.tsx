@@ -24,6 +24,7 @@ import { ScreenLoading } from '../shell/screen-loading';
 import { SHELL_TABS, TITLE_PREFIX } from '../shell/tabs';
 import { useShellStart } from '../shell/use-shell-start';
 import { ardwellTheme } from '../theme/ardwell-theme';
+import { rem } from '../theme/type-scale';
 
 export interface WrenchlingObdAppProps {
   /** What start-up made: the session, the stores, the voice, the watcher and the platform. */
@@ -84,7 +85,7 @@ function Shell() {
             <Typography
               variant="appBarTitle"
               component="h1"
-              sx={{ flex: 1, fontSize: { xs: 18, sm: 20 } }}
+              sx={{ flex: 1, fontSize: { xs: rem(18), sm: rem(20) } }}
             >
               {TITLE_PREFIX + tab.titleWord}
             </Typography>

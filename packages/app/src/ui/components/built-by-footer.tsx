@@ -12,7 +12,7 @@ export function BuiltByFooter() {
       <Button
         variant="text"
         onClick={() => void open(buildSettings.makerUrl)}
-        sx={{ color: palette.gold, textDecoration: 'underline' }}
+        sx={{ color: palette.deepGold, textDecoration: 'underline' }}
       >
         {buildSettings.makerCredit}
       </Button>

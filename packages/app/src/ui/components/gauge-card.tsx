@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { palette } from '../theme/palette';
+import { rem } from '../theme/type-scale';
 import { IllustratedDial } from './illustrated-dial';
 import { ParchmentCard } from './parchment-card';
 
@@ -20,6 +21,20 @@ export interface GaugeCardProps {
   readonly openLabel?: string;
 }
 
+/**
+ * What a screen reader says for a gauge: its name, value and unit, and its note or "normal",
+ * e.g. "Engine speed 780 RPM, normal"; "Engine speed, no reading" before the first one.
+ */
+export function gaugeSpokenName({
+  title,
+  value,
+  unit,
+  note,
+}: Pick<GaugeCardProps, 'title' | 'value' | 'unit' | 'note'>): string {
+  if (value === NO_VALUE) return `${title}, no reading`;
+  return `${title} ${value} ${unit}, ${note ?? 'normal'}`;
+}
+
 /** One gauge: the title, the dial, the value with its unit, and an optional note. */
 export function GaugeCard({
   title,
@@ -32,7 +47,12 @@ export function GaugeCard({
 }: GaugeCardProps) {
   const noValue = value === NO_VALUE;
   return (
-    <ParchmentCard padding={12} component="figure" sx={{ m: 0 }} aria-label={title}>
+    <ParchmentCard
+      padding={12}
+      component="figure"
+      sx={{ m: 0 }}
+      aria-label={gaugeSpokenName({ title, value, unit, note })}
+    >
       <Box
         sx={{
           display: 'flex',
@@ -44,7 +64,7 @@ export function GaugeCard({
       >
         <Typography
           component="figcaption"
-          sx={{ fontSize: 13, fontWeight: 800, color: palette.navy }}
+          sx={{ fontSize: rem(13), fontWeight: 800, color: palette.navy }}
         >
           {title}
         </Typography>
@@ -54,7 +74,7 @@ export function GaugeCard({
             component="span"
             data-testid="gauge-value"
             sx={{
-              fontSize: 22,
+              fontSize: rem(22),
               fontWeight: 900,
               color: noValue ? palette.mutedBrown : palette.navy,
             }}
@@ -63,13 +83,13 @@ export function GaugeCard({
           </Typography>
           <Typography
             component="span"
-            sx={{ fontSize: 12, fontWeight: 700, color: palette.mutedBrown }}
+            sx={{ fontSize: rem(12), fontWeight: 700, color: palette.mutedBrown }}
           >
             {unit}
           </Typography>
         </Box>
         {note !== undefined && (
-          <Typography sx={{ fontSize: 11, fontStyle: 'italic', color: palette.crimson }}>
+          <Typography sx={{ fontSize: rem(11), fontStyle: 'italic', color: palette.crimson }}>
             {note}
           </Typography>
         )}

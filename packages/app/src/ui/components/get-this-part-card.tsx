@@ -2,6 +2,7 @@ import BuildIcon from '@mui/icons-material/Build';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -25,15 +26,17 @@ function Entry({
   onOpen: () => void;
 }) {
   return (
-    <ListItemButton onClick={onOpen} sx={{ borderRadius: '12px', px: 1 }}>
-      <ListItemIcon sx={{ minWidth: 40, color: palette.navy }}>{icon}</ListItemIcon>
-      <ListItemText
-        primary={name}
-        secondary={line}
-        slotProps={{ primary: { sx: { fontWeight: 700, color: palette.ink } } }}
-      />
-      <OpenInNewIcon aria-label="opens in a new window" sx={{ color: palette.bronze, ml: 1 }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onOpen} sx={{ borderRadius: '12px', px: 1 }}>
+        <ListItemIcon sx={{ minWidth: 40, color: palette.navy }}>{icon}</ListItemIcon>
+        <ListItemText
+          primary={name}
+          secondary={line}
+          slotProps={{ primary: { sx: { fontWeight: 700, color: palette.ink } } }}
+        />
+        <OpenInNewIcon aria-label="opens in a new window" sx={{ color: palette.bronze, ml: 1 }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

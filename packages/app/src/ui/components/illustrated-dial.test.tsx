@@ -40,6 +40,12 @@ describe('a gauge', () => {
     const { container } = render(<GaugeCard title="Speed" value="—" unit="mph" fraction={0.5} />);
     expect(needleOf(container).getAttribute('src')).toBe('/assets/art/needle-steel.png');
     expect(colourOf(screen.getByText('—'))).toBe(palette.mutedBrown);
+    expect(screen.getByRole('figure', { name: 'Speed, no reading' })).toBeTruthy();
+  });
+
+  it('is named with its value and unit, "normal" when there is no note', () => {
+    render(<GaugeCard title="Engine speed" value="780" unit="RPM" fraction={0.1} />);
+    expect(screen.getByRole('figure', { name: 'Engine speed 780 RPM, normal' })).toBeTruthy();
   });
 
   it('with a value uses the gold needle, navy value, and shows its note', () => {
@@ -55,7 +61,9 @@ describe('a gauge', () => {
     expect(needleOf(container).getAttribute('src')).toBe('/assets/art/needle-gold.png');
     expect(colourOf(screen.getByText('165'))).toBe(palette.navy);
     expect(screen.getByText('Engine still warming up')).toBeTruthy();
-    expect(screen.getByRole('figure', { name: 'Coolant' })).toBeTruthy();
+    expect(
+      screen.getByRole('figure', { name: 'Coolant 165 °F, Engine still warming up' }),
+    ).toBeTruthy();
   });
 });
 

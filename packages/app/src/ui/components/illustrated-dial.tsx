@@ -50,6 +50,8 @@ export function IllustratedDial({ fraction, size = 104, noValue = false }: Illus
           objectFit: 'contain',
           transform: `rotate(${angle}deg)`,
           transformOrigin: '50% 50%',
+          // A short sweep between readings; still for readers who ask for less motion.
+          transition: 'transform 300ms ease-out',
         }}
       />
     </Box>

@@ -30,6 +30,7 @@ export function ParchmentCard({
     <Box
       component={component}
       {...aria}
+      data-paper=""
       sx={[
         {
           position: 'relative',

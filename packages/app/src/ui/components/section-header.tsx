@@ -2,6 +2,7 @@ import StarIcon from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { palette } from '../theme/palette';
+import { rem } from '../theme/type-scale';
 
 /** One line: a bronze star, the title in capitals and a bronze rule to the end. */
 export function SectionHeader({ title }: { title: string }) {
@@ -11,16 +12,16 @@ export function SectionHeader({ title }: { title: string }) {
       <Typography
         component="h2"
         sx={{
-          fontSize: 14,
+          fontSize: rem(14),
           fontWeight: 900,
           color: palette.navy,
           letterSpacing: '1.6px',
-          whiteSpace: 'nowrap',
+          overflowWrap: 'anywhere',
         }}
       >
         {title.toUpperCase()}
       </Typography>
-      <Box aria-hidden sx={{ flex: 1, height: '1.5px', bgcolor: palette.bronze }} />
+      <Box aria-hidden sx={{ flex: 1, minWidth: 16, height: '1.5px', bgcolor: palette.bronze }} />
     </Box>
   );
 }

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { Severity, severityLabel } from '../../model/severity';
-import { palette } from '../theme/palette';
+import { palette, textShade } from '../theme/palette';
+import { rem } from '../theme/type-scale';
 
 /** Green, gold, crimson: mildest to most urgent. */
 export const SEVERITY_COLOUR: Readonly<Record<Severity, string>> = {
@@ -38,13 +39,16 @@ export function Dot({ colour, label, size = 10 }: DotProps) {
   );
 }
 
-/** The severity's dot and its wording, in its colour. */
+/** The severity's dot in its colour, and its wording in that colour's text shade. */
 export function SeverityRow({ severity }: { severity: Severity }) {
   const colour = SEVERITY_COLOUR[severity];
   return (
     <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.75 }}>
       <Dot colour={colour} />
-      <Typography component="span" sx={{ color: colour, fontWeight: 800, fontSize: 14 }}>
+      <Typography
+        component="span"
+        sx={{ color: textShade(colour), fontWeight: 800, fontSize: rem(14) }}
+      >
         {severityLabel(severity)}
       </Typography>
     </Box>

@@ -20,9 +20,31 @@ export const palette = {
   /** Switch thumb when off, and its track. */
   switchThumbOff: '#9AA3B2',
   switchTrackOff: '#E5D9B8',
+  /**
+   * Words in the gold and bronze hues on the light surfaces (about 5.5 : 1 on cream, where
+   * gold gives 2 : 1 and bronze 2.7 : 1). The bright shades stay for fills, icons and rules.
+   */
+  deepGold: '#7A5A14',
+  /** Words in green: the fill green falls just short of 4.5 : 1 on the good-green tint. */
+  deepGreen: '#1E6B23',
 } as const;
 
 export type PaletteColour = keyof typeof palette;
+
+const TEXT_SHADES: Readonly<Record<string, string>> = {
+  [palette.gold]: palette.deepGold,
+  [palette.brightGold]: palette.deepGold,
+  [palette.bronze]: palette.deepGold,
+  [palette.green]: palette.deepGreen,
+};
+
+/**
+ * The shade of `colour` to set words in on parchment, cream and the tints: a meaning colour
+ * that is too light for text gives its deeper shade, every other colour is itself.
+ */
+export function textShade(colour: string): string {
+  return TEXT_SHADES[colour.toUpperCase()] ?? colour;
+}
 
 /** Ink at one third opacity: the shadow of cards and avatars. */
 export const inkShadow = 'rgba(35, 32, 26, 0.33)';

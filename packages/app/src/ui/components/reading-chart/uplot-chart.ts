@@ -3,7 +3,7 @@ import 'uplot/dist/uPlot.min.css';
 import type { ChartSeries } from '../../../chart/chart-series';
 import { alignedRows } from '../../../chart/chart-window';
 import type { ChartWindow } from '../../../chart/chart-window';
-import { palette } from '../../theme/palette';
+import { palette, textShade } from '../../theme/palette';
 import { seriesColour } from './series-colours';
 
 /** What one reading looked like in the frame just drawn, in the session's metric values. */
@@ -78,16 +78,36 @@ function valueRange(_u: uPlot, min: number | null, max: number | null): uPlot.Ra
   return [min >= 0 ? Math.max(0, low ?? 0) : low, high];
 }
 
-/** A value axis's ticks (48) and its unit label (18). */
+/** The time axis's height: two lines of tick labels at the usual text size. */
+const X_AXIS_SIZE = 50;
+
+/** A value axis's ticks (48) and its unit label (18), at the usual text size. */
 const VALUE_AXIS_WIDTH = 66;
+
+/**
+ * The reader's text size against the usual 16 px: the canvas draws its figures in px, so they
+ * are scaled by hand to grow with the rest of the page's text, up to half as large again
+ * (past that the axes would leave the lines no room on a phone; the summary under the graph
+ * gives the same figures at the reader's full size).
+ */
+function textScale(): number {
+  const root = globalThis.document?.documentElement;
+  const px = root === undefined ? NaN : parseFloat(getComputedStyle(root).fontSize);
+  return Number.isFinite(px) && px > 0 ? Math.min(1.5, px / 16) : 1;
+}
 
 /**
  * How many value axes fit while the plot keeps more than half the width: on a phone four
  * units would leave the lines a sliver. The other readings still draw, on their own scales;
  * the summary under the chart gives their figures.
  */
-function valueAxesThatFit(width: number): number {
-  return Math.max(1, Math.floor((width * 0.45) / VALUE_AXIS_WIDTH));
+/** The time axis grows with its lettering; the lines keep the height they were given. */
+function grownHeight(height: number, scale = textScale()): number {
+  return height + X_AXIS_SIZE * (scale - 1);
+}
+
+function valueAxesThatFit(width: number, scale = textScale()): number {
+  return Math.max(1, Math.floor((width * 0.45) / (VALUE_AXIS_WIDTH * scale)));
 }
 
 function chartOptions(
@@ -96,11 +116,12 @@ function chartOptions(
   height: number,
 ): uPlot.Options {
   const units = [...new Set(series.map((s) => s.unit))];
-  const axesShown = valueAxesThatFit(width);
-  const font = '12px Roboto, sans-serif';
+  const scale = textScale();
+  const axesShown = valueAxesThatFit(width, scale);
+  const font = `${12 * scale}px Roboto, sans-serif`;
   return {
     width,
-    height,
+    height: grownHeight(height, scale),
     ms: 1,
     legend: { show: false },
     cursor: { drag: { x: false, y: false } },
@@ -109,20 +130,30 @@ function chartOptions(
       ...Object.fromEntries(units.map((unit) => [unit, { auto: true, range: valueRange }])),
     },
     axes: [
-      { stroke: palette.ink, font, grid: { stroke: 'rgba(35, 32, 26, 0.1)' } },
+      {
+        stroke: palette.ink,
+        font,
+        size: X_AXIS_SIZE * scale,
+        // Ticks spaced for their labels, so large times do not run into each other.
+        space: 60 * scale,
+        grid: { stroke: 'rgba(35, 32, 26, 0.1)' },
+      },
       ...units.map((unit, i) => {
         const only = series.filter((s) => s.unit === unit);
-        const colour = only.length === 1 ? seriesColour(series.indexOf(only[0]!)) : palette.ink;
+        // An axis of one reading is lettered in its line's hue, deep enough to read.
+        const colour =
+          only.length === 1 ? textShade(seriesColour(series.indexOf(only[0]!))) : palette.ink;
         return {
           scale: unit,
           show: i < axesShown,
           side: i % 2 === 0 ? 3 : 1,
           label: unit,
           labelFont: font,
-          labelSize: 18,
+          labelSize: 18 * scale,
           font,
           stroke: colour,
-          size: 48,
+          size: 48 * scale,
+          space: 30 * scale,
           grid: { show: i === 0, stroke: 'rgba(35, 32, 26, 0.1)' },
         } satisfies uPlot.Axis;
       }),
@@ -171,7 +202,7 @@ export class UplotChart {
         const next = widthNow();
         if (next === this._plot.width) return;
         if (valueAxesThatFit(next) === valueAxesThatFit(this._plot.width)) {
-          this._plot.setSize({ width: next, height: options.height });
+          this._plot.setSize({ width: next, height: grownHeight(options.height) });
           return;
         }
         // Axes come and go only with new options: built again, and drawn again in full.

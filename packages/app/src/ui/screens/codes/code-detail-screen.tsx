@@ -17,6 +17,7 @@ import { useOnceAfterFirstFrame } from '../../hooks/use-once-after-first-frame';
 import { useScreenContext } from '../../hooks/use-screen-context';
 import { useVoice } from '../../hooks/use-voice';
 import { usePageStack } from '../../shell/page-stack';
+import { rem } from '../../theme/type-scale';
 import type { CodesSession } from './codes-session';
 import { FixSteps, VerdictCard, WriteUp } from './code-write-up-view';
 
@@ -108,7 +109,11 @@ export function CodeDetailScreen({
 
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
-      <Typography variant="headlineLarge" component="h2" sx={{ fontSize: { xs: 26, sm: 32 } }}>
+      <Typography
+        variant="headlineLarge"
+        component="h2"
+        sx={{ fontSize: { xs: rem(26), sm: rem(32) } }}
+      >
         {codeHeading(code)}
       </Typography>
       <Typography variant="bodySmall">

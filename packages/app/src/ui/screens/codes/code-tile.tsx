@@ -8,6 +8,7 @@ import { severityLabel } from '../../../model/severity';
 import { modulesLine } from '../../components/scan-notes';
 import { Dot, SEVERITY_COLOUR } from '../../components/severity-dot';
 import { palette } from '../../theme/palette';
+import { rem } from '../../theme/type-scale';
 
 /** Each list's heading, its tiles' kind line and its dot colour. */
 export const KIND_LOOK: Readonly<
@@ -59,7 +60,7 @@ export function CodeTile({ code, kind, modules, onOpen }: CodeTileProps) {
             </>
           }
           slotProps={{
-            primary: { sx: { fontSize: 20, fontWeight: 900, color: palette.navy } },
+            primary: { sx: { fontSize: rem(20), fontWeight: 900, color: palette.navy } },
             secondary: { component: 'div' },
           }}
         />

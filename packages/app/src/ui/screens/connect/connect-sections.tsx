@@ -15,6 +15,7 @@ import { OutlinedField } from '../../components/outlined-field';
 import { ParchmentCard } from '../../components/parchment-card';
 import { TamsiAvatar } from '../../components/tamsi-avatar';
 import { palette } from '../../theme/palette';
+import { rem } from '../../theme/type-scale';
 
 export const BLUETOOTH_TEXT =
   'Bluetooth first — it works on every car from 1996 to today. Pair The Motorquill adapter in the tablet Bluetooth settings first — once. The app works with The Motorquill adapter.';
@@ -44,12 +45,13 @@ export function ConnectHeader({ mood, onShop }: { mood: TamsiMood; onShop: () =>
   return (
     <>
       <GarageBackdrop sx={{ borderRadius: '14px', overflow: 'hidden' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+        {/* With large text the words go under Tamsi rather than squeezing beside her. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2, p: 2 }}>
           <TamsiAvatar diameter={92} mood={mood} />
           {/* A veil of navy keeps the light text readable over the busy wall. */}
           <Box
             sx={{
-              flex: '0 1 auto',
+              flex: '1 1 10em',
               minWidth: 0,
               px: 1.5,
               py: 1,
@@ -60,7 +62,7 @@ export function ConnectHeader({ mood, onShop }: { mood: TamsiMood; onShop: () =>
             <Typography variant="titleLarge" component="p">
               Tamsi rides in the dongle.
             </Typography>
-            <Typography sx={{ fontSize: 13, color: palette.cream }}>
+            <Typography sx={{ fontSize: rem(13), color: palette.cream }}>
               Plug it in, and she tells you what&apos;s wrong with your car.
             </Typography>
           </Box>

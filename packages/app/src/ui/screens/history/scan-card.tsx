@@ -48,7 +48,7 @@ function LightAnswer({ lines, busy, onLightAnswer }: Omit<ScanCardProps, 'newest
         size="small"
         sx={{
           bgcolor: lines.lightStayedOff ? palette.goodGreen : palette.alarmPink,
-          color: lines.lightStayedOff ? palette.green : palette.crimson,
+          color: lines.lightStayedOff ? palette.deepGreen : palette.crimson,
           fontWeight: 700,
         }}
       />

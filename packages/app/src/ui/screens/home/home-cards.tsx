@@ -12,6 +12,7 @@ import { ParchmentCard } from '../../components/parchment-card';
 import { ScanNotes, otherCarHeading } from '../../components/scan-notes';
 import { TamsiAvatar } from '../../components/tamsi-avatar';
 import { palette } from '../../theme/palette';
+import { rem } from '../../theme/type-scale';
 import { factRows, lastScanHeading, linkStatus, verdictSubtitle, verdictTitle } from './home-texts';
 
 export function TitleCard() {
@@ -20,7 +21,7 @@ export function TitleCard() {
       <Typography variant="headlineLarge" component="h2">
         The Motorquill
       </Typography>
-      <Typography sx={{ fontStyle: 'italic', color: palette.gold, fontWeight: 700 }}>
+      <Typography sx={{ fontStyle: 'italic', color: palette.deepGold, fontWeight: 700 }}>
         The link between you and your car.
       </Typography>
       <Typography variant="bodyMedium" sx={{ mt: 1 }}>
@@ -160,7 +161,7 @@ function VerdictCard({
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
         <TamsiAvatar diameter={40} mood={mood} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" component="h3" sx={{ fontSize: 15 }}>
+          <Typography variant="titleMedium" component="h3" sx={{ fontSize: rem(15) }}>
             {title}
           </Typography>
           {subtitle !== undefined && <Typography variant="bodySmall">{subtitle}</Typography>}

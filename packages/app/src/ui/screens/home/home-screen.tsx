@@ -117,7 +117,7 @@ export function HomeScreen({ session }: { session: CarSession }) {
         startIcon={
           scanning ? <CircularProgress size={18} color="inherit" aria-hidden /> : <SearchIcon />
         }
-        sx={{ height: 56 }}
+        sx={{ minHeight: 56 }}
       >
         {scanning ? 'Scanning…' : 'Scan now'}
       </Button>
@@ -126,20 +126,30 @@ export function HomeScreen({ session }: { session: CarSession }) {
         onClick={() => void asking.ask()}
         disabled={asking.listening || asking.asking}
         startIcon={askIcon}
-        sx={{ height: 56 }}
+        sx={{ minHeight: 56 }}
       >
         {askLabel}
       </Button>
-      <Box component="form" onSubmit={submitTyped} sx={{ display: 'flex', gap: 1 }}>
+      {/* With large text the field takes the whole row, so its label is not cut short. */}
+      <Box
+        component="form"
+        onSubmit={submitTyped}
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+      >
         <TextField
           label="Or type your question"
           placeholder="How is my car doing?"
           value={question}
           onChange={(e) => setQuestion(e.target.value)}
-          sx={{ flex: 1 }}
+          sx={{ flex: '1 1 14em' }}
           slotProps={{ htmlInput: { enterKeyHint: 'send' }, inputLabel: { shrink: true } }}
         />
-        <Button type="submit" variant="contained" disabled={asking.asking} sx={{ flex: 'none' }}>
+        <Button
+          type="submit"
+          variant="contained"
+          disabled={asking.asking}
+          sx={{ flex: 'none', ml: 'auto' }}
+        >
           Ask
         </Button>
       </Box>

@@ -110,9 +110,11 @@ function UnitsSwitch() {
   return <button onClick={() => void setImperial(!imperial)}>units</button>;
 }
 
+/** A gauge by its caption: its accessible name carries the reading too. */
+const gauge = (title: string) =>
+  screen.getByText(title, { selector: 'figcaption' }).closest('figure') as HTMLElement;
 const gaugeText = (title: string) =>
-  within(screen.getByRole('figure', { name: title })).getByTestId('gauge-value').parentElement!
-    .textContent;
+  within(gauge(title)).getByTestId('gauge-value').parentElement!.textContent;
 const frame = () =>
   act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
@@ -187,6 +189,21 @@ describe('the Live screen', () => {
     }
   });
 
+  it('announces a gauge note as it comes and goes, never the readings themselves', () => {
+    const { session } = showLive();
+    const news = screen.getByTestId('gauge-news');
+    expect(news.getAttribute('aria-live')).toBe('polite');
+    session.change((live) => (live.rpm = 780));
+    expect(news.textContent).toBe('');
+    session.change((live) => (live.coolant = 74));
+    expect(news.textContent).toBe('Coolant temperature: Engine still warming up');
+    expect(screen.getByRole('figure', { name: 'Engine speed 780 RPM, normal' })).toBeTruthy();
+    session.change((live) => (live.coolant = 80));
+    expect(news.textContent).toBe('Coolant temperature back to normal');
+    session.change((live) => (live.rpm = 790));
+    expect(news.textContent).toBe('Coolant temperature back to normal');
+  });
+
   it('follows a units change at once: mph and °F, then km/h and °C', async () => {
     const { session, user } = showLive();
     session.change((live) => {
@@ -194,7 +211,7 @@ describe('the Live screen', () => {
       live.coolant = 74;
     });
     expect(gaugeText('Speed')).toBe('62mph');
-    expect(screen.getByRole('figure', { name: 'Coolant temperature' }).textContent).toBe(
+    expect(gauge('Coolant temperature').textContent).toBe(
       'Coolant temperature165°FEngine still warming up',
     );
     await user.click(screen.getByRole('button', { name: 'units' }));

@@ -47,7 +47,7 @@ export const TalkCard = memo(function TalkCard({
             fullWidth
             startIcon={<StopIcon />}
             onClick={() => loop.stop()}
-            sx={{ height: 56 }}
+            sx={{ minHeight: 56 }}
           >
             {STOP_TALKING}
           </Button>
@@ -57,7 +57,7 @@ export const TalkCard = memo(function TalkCard({
             fullWidth
             startIcon={icon}
             onClick={() => void loop.start()}
-            sx={{ height: 56 }}
+            sx={{ minHeight: 56 }}
           >
             {label}
           </Button>

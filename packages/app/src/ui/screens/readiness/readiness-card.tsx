@@ -19,7 +19,7 @@ import { palette } from '../../theme/palette';
 export const READINESS_HEADING = 'Ready for inspection?';
 
 const LOOK: Record<ReadinessKind, { readonly fill: string; readonly ink: string }> = {
-  ready: { fill: palette.goodGreen, ink: palette.green },
+  ready: { fill: palette.goodGreen, ink: palette.deepGreen },
   notReady: { fill: palette.alarmPink, ink: palette.crimson },
   unknown: { fill: palette.parchment, ink: palette.navy },
 };

@@ -12,6 +12,7 @@ import { ParchmentCard } from '../../components/parchment-card';
 import { SeverityRow } from '../../components/severity-dot';
 import { SpeakCodeButton } from '../../components/speak-code-button';
 import { palette } from '../../theme/palette';
+import { rem } from '../../theme/type-scale';
 
 const STANCE_LOOK: Readonly<
   Record<WrenchlingReportStance, { readonly text: string; readonly colour: string }>
@@ -22,7 +23,10 @@ const STANCE_LOOK: Readonly<
   [WrenchlingReportStance.noLiveCheck]: { text: 'NO LIVE CHECK', colour: palette.mutedBrown },
 };
 
-/** A small capsule label: white heavy type on the colour. */
+/** White on the darker fills; bronze is too light for white words, so they are deep navy. */
+const tagInk = (colour: string) => (colour === palette.bronze ? palette.deepNavy : '#FFFFFF');
+
+/** A small capsule label: heavy type on the colour. */
 function Tag({ text, colour }: { text: string; colour: string }) {
   return (
     <Box
@@ -34,8 +38,8 @@ function Tag({ text, colour }: { text: string; colour: string }) {
         py: 0.25,
         borderRadius: '8px',
         bgcolor: colour,
-        color: '#FFFFFF',
-        fontSize: 11,
+        color: tagInk(colour),
+        fontSize: rem(11),
         fontWeight: 900,
         lineHeight: 1.5,
         whiteSpace: 'nowrap',
@@ -69,7 +73,7 @@ export function ReportCodeCard({ row }: { row: WrenchlingReportRow }) {
         >
           <Typography
             component="h3"
-            sx={{ fontSize: 22, fontWeight: 900, color: palette.navy, lineHeight: 1.2 }}
+            sx={{ fontSize: rem(22), fontWeight: 900, color: palette.navy, lineHeight: 1.2 }}
           >
             {row.code}
           </Typography>

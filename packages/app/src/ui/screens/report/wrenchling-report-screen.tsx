@@ -4,6 +4,7 @@ import { WrenchlingReport } from '../../../diagnosis/wrenchling-report';
 import type { CarSessionView } from '../../../model/car-session-view';
 import { ParchmentCard } from '../../components/parchment-card';
 import { SectionHeader } from '../../components/section-header';
+import { rem } from '../../theme/type-scale';
 import { EmptyCodes } from '../codes/empty-codes';
 import { OnlyFindingCard, ReportCodeCard } from './report-cards';
 
@@ -24,7 +25,10 @@ export function WrenchlingReportScreen({ session }: { session: CarSessionView })
     <Stack spacing={2} sx={{ p: 2 }}>
       <ParchmentCard component="section" aria-label="Two reports, one screen.">
         <Stack spacing={1}>
-          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, color: 'primary.main' }}>
+          <Typography
+            component="h2"
+            sx={{ fontSize: rem(20), fontWeight: 700, color: 'primary.main' }}
+          >
             Two reports, one screen.
           </Typography>
           <Typography variant="bodyMedium">{report.summary}</Typography>

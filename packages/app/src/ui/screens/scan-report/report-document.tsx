@@ -12,7 +12,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       aria-label={title}
       sx={{ mb: 3, '@media print': { breakInside: 'avoid' } }}
     >
-      <Box component="h2" sx={{ fontSize: 20, m: 0, mb: 1, breakAfter: 'avoid' }}>
+      <Box component="h2" sx={{ fontSize: '1.25rem', m: 0, mb: 1, breakAfter: 'avoid' }}>
         {title}
       </Box>
       {children}
@@ -31,7 +31,7 @@ export function ReportDocument({ data }: { data: ScanReportData }) {
   const adapter = adapterText(data);
   const readiness = data.readiness;
   return (
-    <Box component="article" aria-label="Scan report" sx={{ lineHeight: 1.5, fontSize: 16 }}>
+    <Box component="article" aria-label="Scan report" sx={{ lineHeight: 1.5, fontSize: '1rem' }}>
       <Section title="The car">
         <Box component="p" sx={{ m: 0 }}>
           {data.date !== undefined ? `Scanned ${data.date}` : 'Scan date unknown'}

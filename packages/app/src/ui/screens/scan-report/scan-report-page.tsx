@@ -99,7 +99,7 @@ export function ScanReportPage({ data }: { data: ScanReportData }) {
       </Box>
       {createPortal(
         <div className={PRINT_CLASS}>
-          <h1 style={{ fontSize: 24 }}>Motorquill {REPORT_TITLE.toLowerCase()}</h1>
+          <h1 style={{ fontSize: '1.5rem' }}>Motorquill {REPORT_TITLE.toLowerCase()}</h1>
           <ReportDocument data={data} />
         </div>,
         document.body,

@@ -24,6 +24,7 @@ import { AboutSection } from './about-section';
 import { AlertsSection } from './alerts-section';
 import { RecordingSpaceSection } from './recording-space-section';
 import { ActionRow, SwitchRow } from './settings-rows';
+import { useSpeaksUnasked } from './use-speaks-unasked';
 
 export const SETTINGS_TEXTS = {
   explainTitle: 'Hear Tamsel explain this screen',
@@ -34,6 +35,9 @@ export const SETTINGS_TEXTS = {
   couldNotCheck: "Couldn't check just now — try again when you're online.",
   unitsTitle: 'Imperial units (mph, °F)',
   unitsSubtitle: 'Off = metric (km/h, °C).',
+  speaksTitle: 'Tamsel speaks without a tap',
+  speaksSubtitle:
+    'She explains each screen out loud the first time it opens, and says when a new version is out. Off: she speaks only when you tap.',
 } as const;
 
 export interface SettingsScreenProps {
@@ -48,6 +52,7 @@ export function SettingsScreen({ session, watcher }: SettingsScreenProps) {
   const voice = useVoice();
   const { updateChecker, history } = useServices();
   const [imperial, setImperial] = useImperialUnits();
+  const [speaksUnasked, setSpeaksUnasked] = useSpeaksUnasked(history);
   const [checking, runCheck] = useSingleFlight();
 
   useOnceAfterFirstFrame(() => void explainOnce('settings', context, { voice, flags: history }));
@@ -100,6 +105,12 @@ export function SettingsScreen({ session, watcher }: SettingsScreenProps) {
           subtitle={SETTINGS_TEXTS.unitsSubtitle}
           checked={imperial}
           onChange={(value) => void setImperial(value)}
+        />
+        <SwitchRow
+          title={SETTINGS_TEXTS.speaksTitle}
+          subtitle={SETTINGS_TEXTS.speaksSubtitle}
+          checked={speaksUnasked}
+          onChange={(value) => void setSpeaksUnasked(value)}
         />
       </List>
       <Divider />
