@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   dismissPermissionQuestions,
+  expectAccessible,
   fullScreenshot,
   openApp,
   openDemoCar,
@@ -93,8 +94,11 @@ describe('a Bluetooth LE adapter', () => {
       await page.goBack();
 
       await tab(page, 'Live').click();
+      // A gauge by its caption; its reading is in its accessible name too.
       await page
-        .getByRole('figure', { name: 'Engine speed', exact: true })
+        .getByRole('figure')
+        .filter({ has: page.getByText('Engine speed', { exact: true }) })
+        .getByTestId('gauge-value')
         .getByText(/^\d+$/)
         .waitFor({ timeout: 20_000 });
 
@@ -108,6 +112,7 @@ describe('a Bluetooth LE adapter', () => {
       await problem.waitFor();
       expect(await problem.textContent()).toBe(`Could not connect${CONNECTION_LOST}`);
       await fullScreenshot(page, 'connect-ble-lost-phone');
+      await expectAccessible(page, 'Connect after a lost BLE link');
 
       // The adapter chosen earlier comes back without the chooser.
       await bleCard(page)
@@ -134,6 +139,7 @@ describe('a Bluetooth LE adapter', () => {
           'Wi-Fi adapters and the computer’s serial ports need the app’s host, which this page was opened without — start the app with npm start on a computer to use them.',
         );
         await fullScreenshot(page, `connect-no-host-${viewport}`);
+        await expectAccessible(page, 'Connect without the host', { ownSizeOnly: true });
         if (viewport === 'laptop') {
           await context.close();
           continue;
@@ -175,6 +181,7 @@ describe('a Bluetooth LE adapter', () => {
     );
     await bleCard(page).scrollIntoViewIfNeeded();
     await screenshot(page, 'connect-ble-missing-phone');
+    await expectAccessible(page, 'Connect without Web Bluetooth');
     await context.close();
   });
 });
