@@ -10,7 +10,7 @@ import { fmt, line } from './measure';
 import { recordingColumns } from './recording';
 import { chartColumns } from './chart';
 import { appendResults } from './results';
-import { demoScan } from './scan';
+import { demoScan, modelScan } from './scan';
 import { realSockets } from './sockets';
 
 const quick = process.argv.includes('--quick');
@@ -30,6 +30,9 @@ console.log('\nLive data on the adapter model (38,400 baud, real time)');
 const fast = await fastPath();
 console.log('\nScan (demo car with its adapter delays)');
 const scan = await demoScan(quick ? 1 : 3);
+console.log('\nScan on the adapter model (38,400 baud, real time)');
+const canScan = await modelScan('can11');
+const kLineScan = await modelScan('kwp-slow-init');
 const recording = await recordingColumns();
 const chart = await chartColumns(!process.argv.includes('--no-app'));
 
@@ -74,6 +77,14 @@ appendResults({
   'clone unchanged': fast.cloneSame ? 'yes' : 'no',
   'scan ms': fmt(scan.wallMs),
   'scan ratio': fmt(scan.overhead, 3),
+  'CAN scan ms': fmt(canScan.scanMs),
+  'CAN unavoidable ms': fmt(canScan.unavoidableMs),
+  'CAN scan ratio': fmt(canScan.ratio, 2),
+  'CAN scan requests': String(canScan.requests),
+  'K-line scan ms': fmt(kLineScan.scanMs),
+  'K-line unavoidable ms': fmt(kLineScan.unavoidableMs),
+  'K-line scan ratio': fmt(kLineScan.ratio, 2),
+  'K-line scan requests': String(kLineScan.requests),
   'app JS gz KB': app ? fmt(app.jsGzipBytes / 1024, 1) : 'n/a',
   'app CSS gz KB': app ? fmt(app.cssGzipBytes / 1024, 1) : 'n/a',
   'Connect ms': app ? fmt(app.interactiveMs) : 'n/a',

@@ -1,12 +1,17 @@
-// The demo car's scan with its real adapter delays, against the time it cannot avoid.
+// Scans against the time they cannot avoid: the demo car with its adapter delays, and the
+// timing-faithful adapter model on CAN and on a slow-starting K-line car, in real time.
 import { ConnState } from '@motorquill/app/model';
 import { MemoryPreferenceStore } from '@motorquill/app/platform/memory';
 import { SimElmTransport } from '@motorquill/app/elm/sim-elm';
 import { sessionKit } from '@motorquill/app/testing';
+import { adapterProfiles } from '@motorquill/obd2-kit/testing';
+import type { AdapterProfileName } from '@motorquill/obd2-kit/testing';
+import { O2_PASSES, O2_PAUSE_MS } from '../packages/app/src/car/scan-captures';
+import { measureModelScan } from '../packages/app/src/car/scan-cost-fixtures';
 import { fmt, line, median } from './measure';
 
-/** The oxygen-sensor sampling the demo car's P0420 triggers: six passes, 500 ms after each. */
-const O2_PAUSES_MS = 6 * 500;
+/** The oxygen-sensor sampling the demo car's P0420 triggers: six passes, 500 ms between two. */
+const O2_PAUSES_MS = (O2_PASSES - 1) * O2_PAUSE_MS;
 
 export interface ScanFigures {
   wallMs: number;
@@ -45,4 +50,25 @@ export async function demoScan(runs = 3): Promise<ScanFigures> {
   );
   line('  our share', `ratio ${fmt(figures.overhead, 3)}`);
   return figures;
+}
+
+export interface ModelScanFigures {
+  scanMs: number;
+  unavoidableMs: number;
+  ratio: number;
+  requests: number;
+}
+
+/**
+ * One scan of the model's car (after connecting, which is not timed): its time against the
+ * serial bytes both ways, each request's answer time and the oxygen sampling's pauses.
+ */
+export async function modelScan(name: AdapterProfileName): Promise<ModelScanFigures> {
+  const { scanMs, unavoidableMs, ratio, requests } = await measureModelScan(adapterProfiles[name]);
+  line(
+    `${name} scan`,
+    `${fmt(scanMs)} ms, ${fmt(unavoidableMs)} ms unavoidable, ratio ${fmt(ratio, 2)}, ` +
+      `${requests} requests`,
+  );
+  return { scanMs, unavoidableMs, ratio, requests };
 }

@@ -36,7 +36,12 @@ export type { Elm327Options } from './elm/elm327';
 export { ArgumentError, ObdMonitor, PidSchedule } from './monitor/obd-monitor';
 export type { PidBatchReader, PidReader } from './monitor/obd-monitor';
 export { ObdClient, SINGLE_PATH, isNoAnswer } from './obd/obd-client';
-export type { FastPath, ObdRequester, SupportedPidsOptions } from './obd/obd-client';
+export type {
+  FastPath,
+  ObdRequester,
+  ReadPidsOptions,
+  SupportedPidsOptions,
+} from './obd/obd-client';
 export { AdapterCheck, checkAdapter } from './obd/adapter-check';
 export { MAX_PIDS_PER_REQUEST, splitMultiPidAnswers } from './obd/multi-pid';
 export type { PidAnswer } from './obd/multi-pid';

@@ -107,13 +107,14 @@ describe('cars that answer differently from the demo car', () => {
     },
     {
       name: 'a time-out on a later supported range',
-      profile: silent('refusals', '0120'),
+      profile: silent('refusals', '0120', '01201'),
       notes: [SENSOR_LIST_NOTE],
     },
     {
+      // The last listed PID, asked alone (the others share requests).
       name: 'a time-out on one capture PID',
-      profile: silent('refusals', '0105', '01051'),
-      notes: ['The car did not answer coolant temperature in time'],
+      profile: silent('refusals', '0142', '01421'),
+      notes: ['The car did not answer battery voltage in time'],
     },
   ])('scans on through $name, noting what was not answered', async ({ profile, notes }) => {
     const { session, history } = await connected(profile);
@@ -126,16 +127,26 @@ describe('cars that answer differently from the demo car', () => {
     expect(history.history).toHaveLength(1);
   });
 
-  it('asks for no more of the freeze frame once it timed out', async () => {
-    const { session, model } = await connected(silent('silent-permanent', '0A', '020C00'));
+  it.each([
+    {
+      name: 'once a value of it timed out',
+      profile: silent('can11', '0A', '020C00', '020C001'),
+      frames: ['0202001', '020C001'],
+      notes: ['The car did not answer permanent codes in time', FREEZE_FRAME_NOTE],
+    },
+    {
+      // No answer to the frame's own code: the car keeps no freeze frame.
+      name: 'when the car has none',
+      profile: silent('silent-permanent', '0A'),
+      frames: ['0202001'],
+      notes: ['The car did not answer permanent codes in time'],
+    },
+  ])('asks for no more of the freeze frame $name', async ({ profile, frames, notes }) => {
+    const { session, model } = await connected(profile);
     const before = model.log.length;
     const scan = await settle(session.scan());
-    expect(scan.notes).toEqual([
-      'The car did not answer permanent codes in time',
-      FREEZE_FRAME_NOTE,
-    ]);
-    const frames = model.log.slice(before).filter((c) => c.startsWith('02'));
-    expect(frames).toEqual(['020200', '020C00']);
+    expect(scan.notes).toEqual(notes);
+    expect(model.log.slice(before).filter((c) => c.startsWith('02'))).toEqual(frames);
   });
 
   it('names the module behind each code when two report, listing a shared code once', async () => {

@@ -4,9 +4,9 @@ import {
   ObdClosedException,
   ObdTimeoutException,
   RawValue,
-  hex,
+  isNoAnswer,
 } from '@motorquill/obd2-kit';
-import type { ObdClient, ObdMessage, PidReading } from '@motorquill/obd2-kit';
+import type { ObdClient, PidReading, ReadPidsOptions } from '@motorquill/obd2-kit';
 import type { HistoryStore } from '../data/history';
 import { pidInfo } from '../diagnosis/pid-catalog';
 import { isO2Pid } from './live-schedule';
@@ -15,9 +15,12 @@ import { readMode06 } from '@motorquill/obd2-kit';
 import type { Mode06Requester } from '@motorquill/obd2-kit';
 
 /** The client services a scan capture uses. */
-export type CaptureClient = Pick<ObdClient, 'supportedPids' | 'readPid' | 'readFreezeFrame'>;
+export type CaptureClient = Pick<
+  ObdClient,
+  'supportedPids' | 'readPid' | 'readPids' | 'readFreezeFrame'
+>;
 
-/** Frame-level requests, for the on-board tests and the oxygen-sensor samples. */
+/** Frame-level requests, for the on-board tests. */
 export type FrameRequester = Mode06Requester;
 
 /**
@@ -34,7 +37,7 @@ const KEY_PIDS = [0x0c, 0x0d, 0x05, 0x11, 0x06, 0x07, 0x08, 0x09, 0x42, 0x0f, 0x
 
 const FREEZE_FRAME_PIDS = [0x0c, 0x05, 0x0d, 0x06, 0x07, 0x11, 0x10];
 
-/** Oxygen sampling: passes over the sensors and the pause after each. */
+/** Oxygen sampling: passes over the sensors and the pause between two. */
 export const O2_PASSES = 6;
 export const O2_PAUSE_MS = 500;
 
@@ -104,16 +107,23 @@ export function readingNumber(reading: PidReading): number | undefined {
 }
 
 /** A read's number, `timeout` when the car did not answer in time, else undefined. */
+function numericOf(result: PromiseSettledResult<PidReading>): number | 'timeout' | undefined {
+  if (result.status === 'fulfilled') {
+    const { value } = result.value;
+    return value instanceof NumericValue ? value.value : undefined;
+  }
+  // A closed link ends the capture; the scan reports it.
+  if (result.reason instanceof ObdClosedException) throw result.reason;
+  return result.reason instanceof ObdTimeoutException ? 'timeout' : undefined;
+}
+
 async function readNumeric(
   read: () => Promise<PidReading>,
 ): Promise<number | 'timeout' | undefined> {
   try {
-    const { value } = await read();
-    return value instanceof NumericValue ? value.value : undefined;
-  } catch (error) {
-    // A closed link ends the capture; the scan reports it.
-    if (error instanceof ObdClosedException) throw error;
-    return error instanceof ObdTimeoutException ? 'timeout' : undefined;
+    return numericOf({ status: 'fulfilled', value: await read() });
+  } catch (reason) {
+    return numericOf({ status: 'rejected', reason });
   }
 }
 
@@ -124,8 +134,9 @@ function pidNote(pid: number): string {
 }
 
 /**
- * Reads every supported live value, then the key values the car did not list. Only the
- * supported-PID request may fail the capture; each single read that fails is skipped.
+ * Reads every supported live value, then the key values the car did not list, as many to a
+ * request as the adapter takes (one at a time on adapters without the fast path). Only the
+ * supported-PID request may fail the capture; each read that fails is skipped.
  */
 async function captureAllPids(
   client: CaptureClient,
@@ -140,23 +151,29 @@ async function captureAllPids(
   const read = new Set<number>();
   // A PID that timed out once is not asked again in the key pass: one time-out is enough.
   const timedOut = new Set<number>();
-  const capture = async (pid: number) => {
-    const value = await readNumeric(() => client.readPid(pid));
-    if (value === 'timeout') {
-      timedOut.add(pid);
-      notes.push(pidNote(pid));
-    }
-    if (value === undefined || value === 'timeout') return;
-    read.add(pid);
-    live.values.set(pid, value);
-    applyReading(live, pid, value);
+  const capture = async (pids: readonly number[], options: ReadPidsOptions) => {
+    const results = await client.readPids(pids, options);
+    pids.forEach((pid, i) => {
+      const value = numericOf(results[i]!);
+      if (value === 'timeout') {
+        timedOut.add(pid);
+        notes.push(pidNote(pid));
+      }
+      if (value === undefined || value === 'timeout') return;
+      read.add(pid);
+      live.values.set(pid, value);
+      applyReading(live, pid, value);
+    });
   };
-  for (const pid of [...supported].sort((a, b) => a - b)) {
-    if (!NOT_CAPTURED.has(pid)) await capture(pid);
-  }
-  for (const pid of KEY_PIDS) {
-    if (!read.has(pid) && !timedOut.has(pid)) await capture(pid);
-  }
+  // Each asked once: the scan takes what the car answers, and a listed PID it left out of a
+  // batch would not be answered alone either. A batch it has no answer to at all is still
+  // asked one PID at a time, in case the car takes only some PIDs to a request.
+  const listed = [...supported].sort((a, b) => a - b).filter((pid) => !NOT_CAPTURED.has(pid));
+  await capture(listed, { askOnce: true });
+  // The key values the car did not give, listed or not. Most cars answer none they did not
+  // list, so one NO DATA to a batch of them ends it.
+  const missing = KEY_PIDS.filter((pid) => !read.has(pid) && !timedOut.has(pid));
+  await capture(missing, { askOnce: true, batchNoAnswerFinal: true });
   live.recordTrim(live.ltftB1, live.ltftB2, live.rpm ?? 0, live.speed ?? 0);
 }
 
@@ -192,11 +209,13 @@ async function captureFreezeFrame(
     if (value instanceof DtcValue && value.dtc !== undefined) live.freezeFrameCode = value.dtc.code;
   } catch (error) {
     if (error instanceof ObdClosedException) throw error;
-    // A car without a freeze frame still has its other values.
     if (error instanceof ObdTimeoutException) {
       notes.push(FREEZE_FRAME_NOTE);
       return;
     }
+    // No answer at all to the frame's own code: the car keeps no frame, so none of its values
+    // would come either. Other failures (a garbled answer) leave the values worth asking.
+    if (isNoAnswer(error)) return;
   }
   for (const pid of FREEZE_FRAME_PIDS) {
     const value = await readNumeric(() => client.readFreezeFrame(pid));
@@ -258,7 +277,7 @@ export async function captureScanContext(scan: ScanContext): Promise<void> {
     if (!linked()) return;
     await captureMode06(elm, live);
   }
-  if (elm !== undefined && wantsO2Sampling(codes) && linked()) await sampleO2(elm, live, linked);
+  if (wantsO2Sampling(codes) && linked()) await sampleO2(client, live, linked);
 }
 
 /**
@@ -275,26 +294,14 @@ export function applyLiveReading(live: LiveSnapshot, reading: PidReading): boole
   return true;
 }
 
-/** One oxygen-sensor voltage by a raw request, or undefined when the car gives none. */
-export async function readO2Voltage(elm: FrameRequester, pid: number): Promise<number | undefined> {
-  let messages: readonly ObdMessage[];
-  try {
-    messages = await elm.request(`01${hex(pid)}`);
-  } catch {
-    return undefined;
-  }
-  const match = messages.find(
-    (m) => m.bytes.length >= 4 && m.bytes[0] === 0x41 && m.bytes[1] === pid,
-  );
-  return match === undefined ? undefined : match.bytes[2]! / 200;
-}
-
 /**
  * Samples every supported oxygen sensor six times, half a second apart, so the checks can see
- * whether a downstream sensor swings like an upstream one or sits flat.
+ * whether a downstream sensor swings like an upstream one or sits flat. One pass is one
+ * request where the adapter takes several PIDs; after the last pass there is nothing to wait
+ * for.
  */
 async function sampleO2(
-  elm: FrameRequester,
+  client: CaptureClient,
   live: LiveSnapshot,
   linked: () => boolean,
 ): Promise<void> {
@@ -304,8 +311,14 @@ async function sampleO2(
   live.downstreamB2 = [];
   for (const pid of pids) live.o2Series.set(pid, []);
   for (let pass = 0; pass < O2_PASSES; pass++) {
-    for (const pid of pids) {
-      const volts = await readO2Voltage(elm, pid);
+    if (pass > 0) {
+      await new Promise<void>((resolve) => setTimeout(resolve, O2_PAUSE_MS));
+      if (!linked()) return;
+    }
+    const results = await client.readPids(pids);
+    for (const [i, pid] of pids.entries()) {
+      const result = results[i]!;
+      const volts = result.status === 'fulfilled' ? readingNumber(result.value) : undefined;
       if (volts === undefined) continue;
       live.o2Volts.set(pid, volts);
       live.values.set(pid, volts);
@@ -313,7 +326,5 @@ async function sampleO2(
       if (pid === 0x15) live.downstreamB1.push(volts);
       if (pid === 0x17) live.downstreamB2.push(volts);
     }
-    await new Promise<void>((resolve) => setTimeout(resolve, O2_PAUSE_MS));
-    if (!linked()) return;
   }
 }

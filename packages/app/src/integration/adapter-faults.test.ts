@@ -85,6 +85,20 @@ async function nthOf(command: string, after = 0): Promise<number> {
   return index + 1;
 }
 
+/** 1-based number of the first service-01 request of the scan that asks for `pid`, alone or with others. */
+async function firstRead(pid: number): Promise<number> {
+  const { log } = await healthyRun();
+  const hex = pid.toString(16).toUpperCase().padStart(2, '0');
+  const index = log.findIndex((c) => c.startsWith('01') && c.slice(2).match(/../g)!.includes(hex));
+  if (index < 0) throw new Error(`PID ${hex} is never read`);
+  return index + 1;
+}
+
+/** An adapter without the fast forms: every PID is asked alone, as on a cheap clone. */
+const onePerRequest: Partial<AdapterProfile> = {
+  capabilities: { responseCount: false, multiPid: false },
+};
+
 /**
  * A session over a faulty adapter, on a store that already holds one scan and the user's
  * settings. `finish` disconnects and checks what must hold whatever the fault: no timer left
@@ -161,11 +175,12 @@ describe('a scan over a faulty adapter completes with what it could read', () =>
     ['the answer to another PID', { wrongPid: { '0105': '010D' } }],
   ];
 
+  // Coolant asked alone: a fault to one read spoils that value only.
   it.each(coolantFaults)(
     'coolant answered with %s: only coolant is missing',
     async (_n, faults) => {
       const base = await healthyRun();
-      const kit = await faultySession(withFaults(faults));
+      const kit = await faultySession(withFaults(faults, onePerRequest));
       await settle(kit.session.connectDemo());
       const scan = await settle(kit.session.scan());
       const expected = steadyPids.map((pid) => [
@@ -174,19 +189,35 @@ describe('a scan over a faulty adapter completes with what it could read', () =>
       ]);
       expect(steadyValues(scan)).toEqual(expected);
       expect(scan.live.coolant).toBeUndefined();
-      // The key-value pass asks for coolant a second time (perhaps with a response count),
-      // unless it timed out: one time-out is enough.
-      expect(kit.model.log.filter((c) => /^01051?$/.test(c))).toHaveLength(faults.silent ? 1 : 2);
+      // The key-value pass asks for coolant a second time, unless it timed out: one time-out
+      // is enough.
+      expect(kit.model.log.filter((c) => c === '0105')).toHaveLength(faults.silent ? 1 : 2);
       await kit.finish(true);
     },
   );
+
+  it('a request of several PIDs answered with CAN ERROR: each read alone, none missing', async () => {
+    const base = await healthyRun();
+    // With its response-count digit and without, as it is asked again.
+    const counted = base.log[(await firstRead(0x05)) - 1]!;
+    const batch = counted.slice(0, counted.length - (counted.length % 2));
+    const kit = await faultySession(
+      withFaults({ errors: { [counted]: 'CAN ERROR', [batch]: 'CAN ERROR' } }),
+    );
+    await settle(kit.session.connectDemo());
+    const scan = await settle(kit.session.scan());
+    expect(kit.model.stats.faultsInjected).toBe(2);
+    expect(steadyValues(scan)).toEqual(steadyPids.map((pid) => [pid, base.values.get(pid)]));
+    expect(kit.model.log.some((c) => /^01051?$/.test(c))).toBe(true);
+    await kit.finish(true);
+  });
 
   it.each(['lvReset', 'banner'] as const)(
     'an adapter reset (%s) mid-scan: every later read gets its own answer',
     async (kind) => {
       const base = await healthyRun();
       const kit = await faultySession(
-        withFaults({ resetAt: { command: await nthOf('0105'), kind } }),
+        withFaults({ resetAt: { command: await firstRead(0x05), kind } }),
       );
       await settle(kit.session.connectDemo());
       const scan = await settle(kit.session.scan());
@@ -225,10 +256,10 @@ describe('a fault that fails the scan leaves the session usable and the history 
     await kit.finish(true);
   });
   it.each([
-    ['during the code reads', '03'],
-    ['during the per-PID capture', '0105'],
-  ])('the link dropping %s ends the scan lost, with no partial record', async (_n, command) => {
-    const kit = await faultySession(withFaults({ dropAt: await nthOf(command) }));
+    ['during the code reads', () => nthOf('03')],
+    ['during the per-PID capture', () => firstRead(0x05)],
+  ])('the link dropping %s ends the scan lost, with no partial record', async (_n, at) => {
+    const kit = await faultySession(withFaults({ dropAt: await at() }));
     await settle(kit.session.connectDemo());
     const failed = await settle(kit.session.scan()).catch((e: unknown) => e);
     expect(failed).toBeInstanceOf(ConnectionLostError);

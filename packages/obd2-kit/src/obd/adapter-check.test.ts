@@ -24,24 +24,29 @@ const text = (results: PromiseSettledResult<PidReading>[]) =>
 
 describe('checkAdapter on the adapter model', () => {
   it.each([
-    ['can11', true, true],
-    ['can11-two-ecus', true, true],
-    ['iso9141', true, false],
-    ['basic-clone', false, false],
-  ] as const)('%s: response count %s, several PIDs %s', async (name, count, multi) => {
-    const { elm, info, model } = await connect(name);
-    const before = model.stats.commands;
-    const started = Date.now();
-    let ended = 0;
-    const check = await settle(
-      checkAdapter(elm, info.identity).finally(() => (ended = Date.now())),
-    );
-    expect([check.responseCount, check.multiPid]).toEqual([count, multi]);
-    expect(check.identity).toBe(name === 'basic-clone' ? 'ELM327 v2.1' : 'ELM327 v1.5');
-    expect(check.voltage).toBe(12.6);
-    expect(model.stats.commands - before).toBeLessThanOrEqual(5);
-    expect(ended - started).toBeLessThan(1000);
-  });
+    // The wait is shortened only for one fast ECU alone: not with a second one, nor on K-line.
+    ['can11', true, true, 100],
+    ['can11-two-ecus', true, true, undefined],
+    ['iso9141', true, false, undefined],
+    ['basic-clone', false, false, undefined],
+  ] as const)(
+    '%s: response count %s, several PIDs %s, wait %s',
+    async (name, count, multi, wait) => {
+      const { elm, info, model } = await connect(name);
+      const before = model.stats.commands;
+      const started = Date.now();
+      let ended = 0;
+      const check = await settle(
+        checkAdapter(elm, info.identity).finally(() => (ended = Date.now())),
+      );
+      expect([check.responseCount, check.multiPid, check.waitMs]).toEqual([count, multi, wait]);
+      expect(check.identity).toBe(name === 'basic-clone' ? 'ELM327 v2.1' : 'ELM327 v1.5');
+      expect(check.voltage).toBe(12.6);
+      expect(model.stats.commands - before).toBeLessThanOrEqual(6);
+      expect(model.log.includes('ATST19')).toBe(wait !== undefined);
+      expect(ended - started).toBeLessThan(1000);
+    },
+  );
 
   it('measures faster readings where the adapter takes the fast forms', async () => {
     const rates: number[] = [];

@@ -9,6 +9,13 @@ import { frameCount } from './response-counts';
 /** The monitor's pause after every read, counted into the readings per second. */
 const READ_GAP_MS = 50;
 
+/**
+ * The shorter wait for answers ("AT ST 19", 100 ms against the adapter's 200): set only when
+ * one ECU alone answered 0100 and its counted answer took at most a third of it.
+ */
+export const SHORT_WAIT_MS = 100;
+const SHORT_WAIT_COMMAND = `ATST${(SHORT_WAIT_MS / 4).toString(16).toUpperCase().padStart(2, '0')}`;
+
 /** What one connection's adapter check found. */
 export class AdapterCheck implements FastPath {
   constructor(
@@ -20,24 +27,31 @@ export class AdapterCheck implements FastPath {
     readonly multiPid: boolean,
     /** Readings per second the fastest accepted request form gave, gap included. */
     readonly readingsPerSecond: number,
+    /**
+     * The adapter's wait for answers when the check shortened it (`SHORT_WAIT_MS`): NO DATA
+     * and uncounted answers then take that long instead of the default 200 ms.
+     */
+    readonly waitMs?: number,
   ) {}
 
   toString(): string {
     return (
       `AdapterCheck(${this.identity}, ${this.voltage ?? 'no'} V, count: ${this.responseCount}, ` +
-      `multi: ${this.multiPid}, ${this.readingsPerSecond.toFixed(1)}/s)`
+      `multi: ${this.multiPid}, ${this.readingsPerSecond.toFixed(1)}/s` +
+      `${this.waitMs === undefined ? '' : `, wait ${this.waitMs} ms`})`
     );
   }
 }
 
-type Checked = Pick<Elm327, 'request' | 'readVoltage' | 'protocol' | 'headers'>;
+type Checked = Pick<Elm327, 'request' | 'send' | 'readVoltage' | 'protocol' | 'headers'>;
 
 /**
  * Asks the adapter, right after `initialize`, which faster request forms it takes: a few
  * requests, each timed. The response-count digit is tried on "0100"; several PIDs per
  * request as "010020" on CAN, trusted only when the answer splits cleanly and holds PID 20
- * whenever the 00 bitmap announces it (some clones answer just the first PID). Fails only
- * when the link closes; a refusal is just a "no".
+ * whenever the 00 bitmap announces it (some clones answer just the first PID). Where one ECU
+ * alone answers and its counted answer comes fast, the wait for answers is shortened (AT ST).
+ * Fails only when the link closes; a refusal is just a "no".
  */
 export async function checkAdapter(
   elm: Checked,
@@ -51,6 +65,13 @@ export async function checkAdapter(
   const counted = await timed(elm, '01001', now);
   const responseCount = counted !== undefined && answersPid(counted.messages, 0x00);
   if (responseCount) rate = Math.max(rate, 1000 / (counted.ms + READ_GAP_MS));
+  // The counted answer's time is the car's own: the full one holds the adapter's wait too.
+  const alone = plain !== undefined && elm.headers === true && oneEcu(plain.messages);
+  let waitMs: number | undefined;
+  if (responseCount && alone && counted.ms * 3 <= SHORT_WAIT_MS) {
+    const set = await orUndefined(() => elm.send(SHORT_WAIT_COMMAND));
+    if (set !== undefined) waitMs = SHORT_WAIT_MS;
+  }
 
   let multiPid = false;
   if (isCanProtocol(elm.protocol)) {
@@ -70,7 +91,12 @@ export async function checkAdapter(
       }
     }
   }
-  return new AdapterCheck(identity, voltage, responseCount, multiPid, rate);
+  return new AdapterCheck(identity, voltage, responseCount, multiPid, rate, waitMs);
+}
+
+function oneEcu(messages: readonly ObdMessage[]): boolean {
+  const headers = new Set(messages.map((m) => m.header));
+  return headers.size === 1 && !headers.has(undefined);
 }
 
 async function timed(

@@ -185,3 +185,91 @@ describe('response-count digit', () => {
     expect(sent).toEqual(['010D', '010D', '010D']);
   });
 });
+
+describe('reads after a walk that found one ECU alone', () => {
+  // 0C and 0D supported, and the next range.
+  const walk = (...ecus: string[]) => ({
+    '0100': ecus.map((ecu) => `${ecu} 06 41 00 00 18 00 01`),
+    '0120': ecus.map((ecu) => `${ecu} 06 41 20 00 00 00 00`),
+    '01201': ['7E8 06 41 20 00 00 00 00'],
+  });
+
+  async function walked(answers: Record<string, string[] | Error>, multiPid = false) {
+    const { elm, sent } = fakeElm(answers);
+    const client = new ObdClient(elm);
+    client.fastPath = { responseCount: true, multiPid };
+    expect([...(await client.supportedPids())]).toEqual([0x0c, 0x0d, 0x20]);
+    return { client, sent };
+  }
+
+  it.each([
+    ['one ECU', ['7E8'], ['0100', '01201', '010D1', '020C001']],
+    ['two ECUs', ['7E8', '7E9'], ['0100', '0120', '010D', '020C00']],
+  ])('with %s, counts what it never saw only when one answered', async (_, ecus, expected) => {
+    const { client, sent } = await walked({
+      ...walk(...ecus),
+      '010D': ['7E8 03 41 0D 32'],
+      '010D1': ['7E8 03 41 0D 32'],
+      '020C00': ['7E8 05 42 0C 00 25 80'],
+      '020C001': ['7E8 05 42 0C 00 25 80'],
+    });
+    expect(String((await client.readPid(0x0d)).value)).toBe('50 km/h');
+    expect(String((await client.readFreezeFrame(0x0c)).value)).toBe('2400 rpm');
+    expect(sent).toEqual(expected);
+  });
+
+  it('stops counting once another ECU shows up', async () => {
+    const { client, sent } = await walked({
+      ...walk('7E8'),
+      '010D1': ['7E9 03 41 0D 00'],
+      '010D': ['7E8 03 41 0D 32', '7E9 03 41 0D 00'],
+      '0105': ['7E8 03 41 05 7B'],
+    });
+    expect((await client.readPid(0x0d)).ecu).toBe('7E8');
+    await client.readPid(0x05);
+    expect(sent.slice(2)).toEqual(['010D1', '010D', '0105']);
+  });
+
+  describe('asked once', () => {
+    const short = {
+      '010C0D052': ['7E8 06 41 0C 0B F0 0D 32'],
+      '010C0D05': ['7E8 06 41 0C 0B F0 0D 32'],
+    };
+
+    it.each([
+      [{}, ['010C0D052', '010C0D05', '01051', '0105']],
+      [{ askOnce: true }, ['010C0D052']],
+    ])(
+      '%o: a short counted answer is taken whole, its missing PID unanswered',
+      async (options, expected) => {
+        const { client, sent } = await walked({ ...walk('7E8'), ...short }, true);
+        sent.length = 0;
+        const read = values(await client.readPids([0x0c, 0x0d, 0x05], options));
+        expect(read.slice(0, 2)).toEqual(['7E8 764 rpm', '7E8 50 km/h']);
+        expect(read[2]).toMatch(/^! /);
+        expect(sent).toEqual(expected);
+      },
+    );
+
+    it.each([
+      [{ askOnce: true }, ['010809', '0108', '0109']],
+      [{ askOnce: true, batchNoAnswerFinal: true }, ['010809']],
+    ])('%o: NO DATA to a whole batch', async (options, expected) => {
+      const { elm, sent } = fakeElm({});
+      const client = new ObdClient(elm);
+      client.fastPath = { responseCount: false, multiPid: true };
+      const read = values(await client.readPids([0x08, 0x09], options));
+      expect(read.every((r) => r.startsWith('! '))).toBe(true);
+      expect(sent).toEqual(expected);
+    });
+  });
+
+  it('reads a PID it cannot batch alone and still batches the others', async () => {
+    const { elm, sent } = fakeElm({ '010C0D': ['7E8 06 41 0C 0B F0 0D 32'] });
+    const client = new ObdClient(elm);
+    client.fastPath = { responseCount: false, multiPid: true };
+    const read = values(await client.readPids([0x0c, 0x9f, 0x0d]));
+    expect([read[0], read[2]]).toEqual(['7E8 764 rpm', '7E8 50 km/h']);
+    expect(sent).toEqual(['019F', '010C0D']);
+  });
+});

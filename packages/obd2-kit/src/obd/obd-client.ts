@@ -1,7 +1,5 @@
 import type { Elm327 } from '../elm/elm327';
-import { ElmError } from '../elm/elm-reply';
 import {
-  ElmErrorException,
   ObdClosedException,
   ObdDecodeException,
   ObdNegativeResponseException,
@@ -18,7 +16,10 @@ import {
   wireLength,
 } from './multi-pid';
 import { decodePid, decodeSupportedBitmap } from './pids';
+import { isNoAnswer, isNoData, noResponse, refusal } from './no-answer';
 import { ResponseCounts } from './response-counts';
+
+export { isNoAnswer } from './no-answer';
 import { PidReading, hex } from './values';
 
 type Header = string | undefined;
@@ -95,7 +96,7 @@ export class ObdClient {
     for (let base = 0x00; base <= 0xc0; base += 0x20) {
       let messages: ObdMessage[];
       try {
-        messages = this._positive(await this.elm.request(`01${hex(base)}`), 1, base);
+        messages = this._positive(await this._requestRange(base), 1, base);
       } catch (error) {
         // A car with no further range may say NO DATA instead of clearing the "more" bit.
         if (base > 0 && isNoAnswer(error)) break;
@@ -117,6 +118,17 @@ export class ObdClient {
       if (!more) break;
     }
     return byEcu;
+  }
+
+  /**
+   * One range of the walk. 0100 is always asked in full: which ECUs answer it are all there
+   * are, and the later ranges (and the reads after the walk) can be counted from that.
+   */
+  private async _requestRange(base: number): Promise<ObdMessage[]> {
+    if (base > 0) return this._request01(`01${hex(base)}`, false);
+    const messages = await this.elm.request('0100');
+    if (this.elm.headers === true) this._counts?.busAnswered(messages);
+    return messages;
   }
 
   async supportedPids(options: SupportedPidsOptions = {}): Promise<Set<number>> {
@@ -148,35 +160,63 @@ export class ObdClient {
 
   /**
    * The main ECU's readings of several PIDs, one settled result per PID in the given order,
-   * each what `readPid` would have given. PIDs that `canBatch` share requests of up to six;
-   * a PID left out of the answer is read alone, and an answer that does not split cleanly
-   * is read again one PID at a time. Only a closed link or a time-out fails them all.
+   * each what `readPid` would have given. PIDs that `canBatch` share requests of up to six, the
+   * others are read alone; a PID left out of the answer is read alone (unless `askOnce`), and
+   * an answer that does not split cleanly is read again one PID at a time. Only a closed link
+   * or a time-out fails a whole batch.
    */
-  async readPids(pids: readonly number[]): Promise<PromiseSettledResult<PidReading>[]> {
-    const out: PromiseSettledResult<PidReading>[] = [];
-    for (let i = 0; i < pids.length; i += MAX_PIDS_PER_REQUEST) {
-      out.push(...(await this._readBatch(pids.slice(i, i + MAX_PIDS_PER_REQUEST))));
+  async readPids(
+    pids: readonly number[],
+    options: ReadPidsOptions = {},
+  ): Promise<PromiseSettledResult<PidReading>[]> {
+    const out: PromiseSettledResult<PidReading>[] = new Array(pids.length);
+    let batch: number[] = [];
+    const flush = async () => {
+      const results = await this._readBatch(
+        batch.map((i) => pids[i]),
+        options,
+      );
+      batch.forEach((at, k) => (out[at] = results[k]));
+      batch = [];
+    };
+    for (let i = 0; i < pids.length; i++) {
+      if (!this.canBatch(pids[i])) {
+        [out[i]] = await this._singles([pids[i]], false, options.askOnce === true);
+        continue;
+      }
+      batch.push(i);
+      if (batch.length === MAX_PIDS_PER_REQUEST) await flush();
     }
+    if (batch.length > 0) await flush();
     return out;
   }
 
-  private async _readBatch(pids: readonly number[]): Promise<PromiseSettledResult<PidReading>[]> {
-    if (pids.length < 2 || !pids.every((pid) => this.canBatch(pid))) return this._singles(pids);
+  private async _readBatch(
+    pids: readonly number[],
+    options: ReadPidsOptions,
+  ): Promise<PromiseSettledResult<PidReading>[]> {
+    const once = options.askOnce === true;
+    if (pids.length < 2) return this._singles(pids, false, once);
     let messages: ObdMessage[];
     try {
-      messages = await this._request01(`01${pids.map(hex).join('')}`);
+      messages = await this._request01(`01${pids.map(hex).join('')}`, !once);
     } catch (error) {
-      if (error instanceof ObdClosedException || error instanceof ObdTimeoutException) {
+      const final = options.batchNoAnswerFinal === true && isNoAnswer(error);
+      if (final || error instanceof ObdClosedException || error instanceof ObdTimeoutException) {
         return pids.map(() => ({ status: 'rejected', reason: error }));
       }
       // NO DATA, a refusal or garbage: the single reads give each PID its own answer.
-      return this._singles(pids);
+      return this._singles(pids, false, once);
     }
     const split = splitMultiPidAnswers(messages, pids);
-    if (split === undefined) return this._singles(pids, true);
+    if (split === undefined) return this._singles(pids, true, once);
     const out: PromiseSettledResult<PidReading>[] = [];
     for (const pid of pids) {
       const answers = split.get(pid);
+      if (answers === undefined && once) {
+        out.push({ status: 'rejected', reason: noResponse(1, pid) });
+        continue;
+      }
       if (answers === undefined) {
         out.push(...(await this._singles([pid])));
         continue;
@@ -191,15 +231,16 @@ export class ObdClient {
   private async _singles(
     pids: readonly number[],
     checkLengths = false,
+    once = false,
   ): Promise<PromiseSettledResult<PidReading>[]> {
     const out: PromiseSettledResult<PidReading>[] = [];
     for (const pid of pids) {
       try {
-        if (!checkLengths) {
+        if (!checkLengths && (!once || this._counts === undefined)) {
           out.push({ status: 'fulfilled', value: await this.readPid(pid) });
           continue;
         }
-        const main = this._mainMessage(await this._readPidMessages(pid));
+        const main = this._mainMessage(await this._readPidMessages(pid, !once));
         const data = main.copyBytes(2);
         if (data.length !== wireLength(pid)) this._singleOnly.add(pid);
         out.push(settle(() => new PidReading(main.header, 1, pid, decodePid(pid, data))));
@@ -222,8 +263,8 @@ export class ObdClient {
     return this._positive(answer, 1, pid).map((message) => pidReading(message, pid));
   }
 
-  private async _readPidMessages(pid: number): Promise<ObdMessage[]> {
-    return this._positive(await this._request01(`01${hex(pid)}`), 1, pid);
+  private async _readPidMessages(pid: number, retry = true): Promise<ObdMessage[]> {
+    return this._positive(await this._request01(`01${hex(pid)}`, retry), 1, pid);
   }
 
   private _mainMessage(messages: readonly ObdMessage[]): ObdMessage {
@@ -231,22 +272,27 @@ export class ObdClient {
   }
 
   /**
-   * A service-01 request, with its response-count digit once learned. An answer to the digit
-   * that is short, from another ECU or failed (other than by a closed link or a time-out) is
-   * asked again without it, so the digit never costs a reading.
+   * A service-01 or freeze-frame request, with its response-count digit once known. An answer
+   * to the digit from another ECU is asked again without it, so the digit never costs a
+   * reading; so is one that came back short or failed (other than by a closed link or a
+   * time-out), unless `retry` is false: a reader that asks each thing once takes NO DATA, a
+   * refusal or fewer frames than counted as the car's answer, since the adapter waited its
+   * full time for more.
    */
-  private async _request01(command: string): Promise<ObdMessage[]> {
+  private async _request01(command: string, retry = true): Promise<ObdMessage[]> {
     const counts = this.elm.headers === true ? this._counts : undefined;
     const digit = counts?.digitFor(command, this.elm.protocol);
     if (counts !== undefined && digit !== undefined) {
       try {
         const messages = await this.elm.request(command + digit);
-        if (counts.confirm(command, messages, this.elm.protocol)) return messages;
+        const answer = counts.confirm(command, messages, this.elm.protocol);
+        if (answer === 'complete' || (answer === 'short' && !retry)) return messages;
       } catch (error) {
         if (error instanceof ObdClosedException || error instanceof ObdTimeoutException) {
           throw error;
         }
         counts.drop(command);
+        if (!retry && isNoAnswer(error)) throw error;
       }
     }
     const messages = await this.elm.request(command);
@@ -256,7 +302,8 @@ export class ObdClient {
 
   /** The main ECU's freeze-frame value of a PID, frame 0. */
   async readFreezeFrame(pid: number): Promise<PidReading> {
-    const messages = this._positive(await this.elm.request(`02${hex(pid)}00`), 2, pid);
+    // Asked once: a car without this value in its frame says NO DATA to the count digit too.
+    const messages = this._positive(await this._request01(`02${hex(pid)}00`, false), 2, pid);
     const main = messages[mainIndex(messages.map((m) => m.header))];
     if (main.bytes.length < 3) throw new ObdDecodeException('short freeze frame');
     // Byte 2 is the frame number.
@@ -347,9 +394,22 @@ export class ObdClient {
       (m) => m.bytes.length >= 3 && m.bytes[0] === 0x7f && m.bytes[1] === service,
     );
     if (negative) throw new ObdNegativeResponseException(service, negative.bytes[2]);
-    const what = pid === undefined ? '' : ` PID ${hex(pid)}`;
-    throw new ObdDecodeException(`no response to service ${hex(service)}${what}`);
+    throw noResponse(service, pid);
   }
+}
+
+export interface ReadPidsOptions {
+  /**
+   * Ask each PID once, for a reader that takes what the car answers: a PID left out of a
+   * batch's full answer is unanswered rather than asked alone, and NO DATA or a short answer to
+   * a response count is not asked again without it (the adapter listened its full time).
+   */
+  askOnce?: boolean;
+  /**
+   * With `askOnce`, NO DATA or a refusal to a whole batch means none of its PIDs is answered,
+   * instead of each being asked alone: for PIDs the car did not list, which few cars have.
+   */
+  batchNoAnswerFinal?: boolean;
 }
 
 /** Whether the message answers the service (and PID, when given) positively. */
@@ -377,35 +437,6 @@ function mainIndex(headers: readonly Header[]): number {
     if (ecuOrder(headers[i], headers[best]) < 0) best = i;
   }
   return best;
-}
-
-/**
- * Negative response codes that mean "this car does not have that": service or sub-function
- * not supported, request out of range, and both "not supported in this session" codes.
- */
-const NOT_SUPPORTED_CODES: ReadonlySet<number> = new Set([0x11, 0x12, 0x31, 0x7e, 0x7f]);
-
-/** The not-supported code of a refusal among the answers, when every answer is one. */
-function refusal(answer: readonly ObdMessage[], service: number): number | undefined {
-  let code: number | undefined;
-  for (const m of answer) {
-    const nrc = m.byteAt(2);
-    if (m.byteAt(0) !== 0x7f || m.byteAt(1) !== service || nrc === undefined) return undefined;
-    if (!NOT_SUPPORTED_CODES.has(nrc)) return undefined;
-    code = nrc;
-  }
-  return code;
-}
-
-/** NO DATA, an empty answer or a not-supported refusal: the car has no answer to give. */
-export function isNoAnswer(error: unknown): boolean {
-  if (isNoData(error)) return true;
-  if (error instanceof ObdNegativeResponseException) return NOT_SUPPORTED_CODES.has(error.code);
-  return error instanceof ObdDecodeException && error.message.startsWith('no response to');
-}
-
-function isNoData(error: unknown): boolean {
-  return error instanceof ElmErrorException && error.error === ElmError.noData;
 }
 
 /** The printable ASCII characters of the bytes, trimmed. */

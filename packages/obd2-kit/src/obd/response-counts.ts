@@ -20,6 +20,10 @@ const SHAPES_KEPT = 128;
  * was seen in full answers from the same one ECU and from no other, that ECU's one answer
  * holds them all, and its length gives the frames. Batches of live data change make-up from
  * round to round, so waiting to see each make-up in full would rarely pay off.
+ *
+ * Every unit that speaks OBD answers 0100, so a full 0100 answer from one ECU alone
+ * (`busAnswered`) says no other is listening: from then on a service-01 or freeze-frame request
+ * whose answer length the PID table knows is counted before it was ever seen.
  */
 export class ResponseCounts {
   private readonly shapes = new Map<string, Shape>();
@@ -29,16 +33,29 @@ export class ResponseCounts {
   private readonly onlyEcu = new Map<number, string>();
   /** PIDs seen answered by more than one ECU: never counted from their parts. */
   private readonly shared = new Set<number>();
+  /** The one ECU a full 0100 answer came from; undefined while there may be others. */
+  private sole: string | undefined;
 
   /** The digit to append to `command`, or undefined while it is not learned. */
   digitFor(command: string, protocol?: ObdProtocol): string | undefined {
-    const shape = this.shapes.get(command) ?? this._fromPids(command, protocol);
+    const shape =
+      this.shapes.get(command) ??
+      this._fromPids(command, protocol) ??
+      this._fromSoleEcu(command, protocol);
     if (shape === undefined) return undefined;
     return shape.frames.toString(16).toUpperCase();
   }
 
+  /** Learns from a full answer to 0100 whether one ECU alone is on the bus. */
+  busAnswered(messages: readonly ObdMessage[]): void {
+    const headers = new Set(messages.map((m) => m.header));
+    const [header] = headers;
+    this.sole = headers.size === 1 ? header : undefined;
+  }
+
   /** Learns from an answer read without the digit. */
   observe(command: string, messages: readonly ObdMessage[], protocol: ObdProtocol | undefined) {
+    this._checkSole(messages);
     this._learnPids(command, messages);
     const frames = frameCount(messages, protocol);
     const header = messages[0]?.header;
@@ -52,17 +69,23 @@ export class ResponseCounts {
   }
 
   /**
-   * Checks an answer read with the digit. False (and the digit is dropped) when it came back
-   * short or from another ECU: the caller should not trust it as complete.
+   * Checks an answer read with the digit: `complete` when it holds the frames counted from the
+   * ECU expected; otherwise the digit is dropped, and the answer is `short` (fewer frames from
+   * that ECU, or none) or `foreign` (another ECU's): not to be trusted as complete.
    */
-  confirm(command: string, messages: readonly ObdMessage[], protocol: ObdProtocol | undefined) {
+  confirm(
+    command: string,
+    messages: readonly ObdMessage[],
+    protocol: ObdProtocol | undefined,
+  ): 'complete' | 'short' | 'foreign' {
     const shape = this.shapes.get(command);
-    if (shape === undefined) return true;
-    const frames = frameCount(messages, protocol);
-    const same = messages.length > 0 && messages.every((m) => m.header === shape.header);
-    if (same && frames === shape.frames) return true;
+    if (shape === undefined) return 'complete';
+    this._checkSole(messages);
+    const frames = frameCount(messages, protocol) ?? 0;
+    const same = messages.every((m) => m.header === shape.header);
+    if (same && messages.length > 0 && frames === shape.frames) return 'complete';
     this.drop(command);
-    return false;
+    return same && frames < shape.frames ? 'short' : 'foreign';
   }
 
   /** The shape of a several-PID request whose PIDs all come from one known ECU alone. */
@@ -83,6 +106,45 @@ export class ResponseCounts {
     const shape = { header, frames };
     this._remember(command, shape);
     return shape;
+  }
+
+  /**
+   * The shape of a request to the bus's only ECU, from the table's lengths: service 01 with
+   * up to six PIDs (several only on CAN), or one freeze-frame PID of frame 0.
+   */
+  private _fromSoleEcu(command: string, protocol: ObdProtocol | undefined): Shape | undefined {
+    const header = this.sole;
+    if (header === undefined || protocol === undefined || this.refused.has(command)) {
+      return undefined;
+    }
+    const can = isCanProtocol(protocol);
+    let bytes: number | undefined;
+    const pids = servicePids(command);
+    const freeze = /^02([0-9A-F]{2})00$/.exec(command);
+    if (pids !== undefined && pids.length <= 6 && (can || pids.length === 1)) {
+      bytes = 1;
+      for (const pid of pids) {
+        const length = wireLength(pid);
+        if (length === undefined) return undefined;
+        bytes += 1 + length;
+      }
+    } else if (freeze !== null) {
+      const length = wireLength(parseInt(freeze[1]!, 16));
+      if (length !== undefined) bytes = 3 + length;
+    }
+    if (bytes === undefined) return undefined;
+    const frames = can ? canFrames(bytes) : 1;
+    if (frames > 15) return undefined;
+    const shape = { header, frames };
+    this._remember(command, shape);
+    return shape;
+  }
+
+  /** An answer from another ECU than the one thought alone: there are more. */
+  private _checkSole(messages: readonly ObdMessage[]): void {
+    if (this.sole !== undefined && messages.some((m) => m.header !== this.sole)) {
+      this.sole = undefined;
+    }
   }
 
   private _learnPids(command: string, messages: readonly ObdMessage[]): void {
