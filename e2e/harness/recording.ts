@@ -26,6 +26,6 @@ export async function recordUntil(page: Page, values: number): Promise<void> {
 
 /** Stops the recording on Live and waits until it is saved. */
 export async function stopRecording(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Stop' }).click();
+  await page.getByRole('button', { name: 'Stop', exact: true }).click();
   await page.getByText('Recording saved — find it on History.').waitFor({ timeout: 15_000 });
 }
