@@ -57,8 +57,10 @@ const testFiles = ['**/*.test.{ts,tsx}', '**/*-fixtures.ts'];
 // Host modules that still take the bridge wire, the demo adapter and the build settings from
 // the app, until those move into a layer below both.
 const hostImportsOfAppPending = [
+  'packages/host/src/bridge-routes.ts',
   'packages/host/src/host-main.ts',
   'packages/host/src/host-server.ts',
+  'packages/host/src/page-routes.ts',
   'packages/host/src/serial-bridge.ts',
   'packages/host/src/sim-server-main.ts',
   'packages/host/src/sim-server.ts',

@@ -38,16 +38,16 @@ function manifest(versionCode: number) {
 }
 
 /**
- * The page's notifications, recorded instead of shown (a headless browser shows none), with
- * the permission granted.
+ * The page's notifications, recorded instead of shown, with the permission given (granted
+ * unless a journey says otherwise).
  */
-const RECORD_NOTIFICATIONS = () => {
+const RECORD_NOTIFICATIONS = (permission: string) => {
   const shown: { title: string; body?: string; open: boolean }[] = [];
   (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
   class RecordedNotification {
-    static permission = 'granted';
+    static permission = permission;
     static requestPermission() {
-      return Promise.resolve('granted');
+      return Promise.resolve(permission);
     }
     private readonly entry: (typeof shown)[number];
     constructor(title: string, options?: { body?: string }) {
@@ -61,10 +61,14 @@ const RECORD_NOTIFICATIONS = () => {
   (window as unknown as { Notification: unknown }).Notification = RecordedNotification;
 };
 
-async function open(viewport: ViewportName = 'phone', dismiss = true): Promise<Page> {
+async function open(
+  viewport: ViewportName = 'phone',
+  dismiss = true,
+  permission = 'granted',
+): Promise<Page> {
   const opened = await journey.open(viewport, {
     beforeLoad: async (ctx) => {
-      await ctx.addInitScript(RECORD_NOTIFICATIONS);
+      await ctx.addInitScript(RECORD_NOTIFICATIONS, permission);
       await routeWebServices(ctx, services);
     },
   });
@@ -101,12 +105,16 @@ describe('the Settings screen', () => {
   });
 
   it('sends the test alert by nothing and logs nothing, then by email once Gmail is in', async () => {
-    const page = await open();
+    // Notifications not allowed yet, and no mail server: nothing can send.
+    const page = await open('phone', true, 'default');
     await openSettings(page);
+    await page
+      .getByText('Nothing can send an alert yet — allow notifications or set up email above.')
+      .waitFor();
     await page.getByRole('button', { name: 'Send a test alert' }).click();
     await snackReads(
       page,
-      'Nothing sent — connect Gmail below, or let the app send texts in the phone Settings, then try again.',
+      'Nothing sent — allow notifications or set up email above, then try again.',
     );
     await page.goBack();
     await tab(page, 'History').click();
@@ -116,6 +124,7 @@ describe('the Settings screen', () => {
     await page.getByRole('button', { name: 'Connect Gmail' }).click();
     await snackReads(page, 'Gmail connected: owner@example.com');
     await page.getByText('owner@example.com', { exact: true }).waitFor();
+    await page.getByText('Ready to send now: email.').waitFor();
     await page.getByRole('button', { name: 'Send a test alert' }).click();
     await snackReads(page, 'Test alert sent by email.');
     expect(services.sent).toHaveLength(1);

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import type { HostOptions } from '@motorquill/host/server';
 import { startApp } from './app-server';
 import type { RunningApp } from './app-server';
 import { launchBrowser, openApp } from './browser';
@@ -27,6 +28,7 @@ type Starters<Extras> = { readonly [K in keyof Extras]: () => Promise<Extras[K]>
  */
 export function useJourney<Extras extends Record<string, Closable> = Record<never, never>>(
   extras: Starters<Extras> = {} as Starters<Extras>,
+  hostOptions: HostOptions = {},
 ): Journey & Extras {
   let started: { app: RunningApp; browser: Browser; extras: Extras } | undefined;
   let starting: Promise<unknown>[] = [];
@@ -34,7 +36,11 @@ export function useJourney<Extras extends Record<string, Closable> = Record<neve
   beforeAll(async () => {
     const names = Object.keys(extras) as (keyof Extras)[];
     // Every start is kept, so that a failed one still lets the others be closed.
-    starting = [startApp(), launchBrowser(), ...names.map((name) => extras[name]())];
+    starting = [
+      startApp(undefined, hostOptions),
+      launchBrowser(),
+      ...names.map((name) => extras[name]()),
+    ];
     const [app, browser, ...others] = await Promise.all(starting);
     const ready = Object.fromEntries(names.map((name, i) => [name, others[i]])) as Extras;
     started = { app: app as RunningApp, browser: browser as Browser, extras: ready };

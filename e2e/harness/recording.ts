@@ -26,6 +26,7 @@ export async function recordUntil(page: Page, values: number): Promise<void> {
 
 /** Stops the recording on Live and waits until it is saved. */
 export async function stopRecording(page: Page): Promise<void> {
+  // Exact: a Live sensor row is a button too, and its name can hold the word "stop".
   await page.getByRole('button', { name: 'Stop', exact: true }).click();
   await page.getByText('Recording saved — find it on History.').waitFor({ timeout: 15_000 });
 }

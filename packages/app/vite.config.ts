@@ -49,6 +49,8 @@ export default defineConfig(({ mode }) => ({
         clientsClaim: true,
         skipWaiting: true,
         cleanupOutdatedCaches: true,
+        // Taps on alert notifications (public/notification-clicks.js).
+        importScripts: ['notification-clicks.js'],
         // The host writes a per-run token into the page, so pages come from the network
         // first; the precached copy only stands in when the network is gone.
         navigateFallback: null,

@@ -5,9 +5,15 @@ export interface HostArgs {
   baudRate: number;
   demoCar: boolean;
   demoCarPort: number | undefined;
+  /** Google OAuth client id for Gmail sign-in, handed to the page. */
+  googleClientId: string | undefined;
 }
 
-const USAGE = 'Usage: host [--port N] [--baud N] [--no-demo-car] [--demo-car-port N]';
+const USAGE =
+  'Usage: host [--port N] [--baud N] [--no-demo-car] [--demo-car-port N] [--google-client-id ID]';
+
+/** An OAuth client id is letters, digits, dots, dashes and underscores (…apps.googleusercontent.com). */
+const CLIENT_ID = /^[A-Za-z0-9._-]{1,200}$/;
 
 /** Reads the host's command line; anything unknown is refused with a usage line. */
 export function parseHostArgs(argv: readonly string[], defaultPort: number): HostArgs {
@@ -16,6 +22,7 @@ export function parseHostArgs(argv: readonly string[], defaultPort: number): Hos
     baudRate: DEFAULT_BAUD_RATE,
     demoCar: true,
     demoCarPort: undefined,
+    googleClientId: undefined,
   };
   const limits: Record<string, [number, number]> = {
     '--port': [0, 65535],
@@ -26,6 +33,16 @@ export function parseHostArgs(argv: readonly string[], defaultPort: number): Hos
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
     if (flag === '--no-demo-car' && inline === undefined) {
       args.demoCar = false;
+      continue;
+    }
+    if (flag === '--google-client-id') {
+      const value = inline ?? argv[++i];
+      if (value === undefined || !CLIENT_ID.test(value)) {
+        throw new Error(
+          `--google-client-id needs an OAuth client id such as 1234-abc.apps.googleusercontent.com, got ${value ?? 'nothing'}.`,
+        );
+      }
+      args.googleClientId = value;
       continue;
     }
     const limit = limits[flag];

@@ -38,6 +38,7 @@ export async function startTestHost(options: HostOptions = {}): Promise<TestHost
     distDir: tempDist(),
     demoCar: { port: 0, noDelay: true },
     log: (line) => logs.push(line),
+    configDir: mkdtempSync(join(tmpdir(), 'motorquill-config-')),
     ...options,
   });
   return { host, logs, origin: `http://127.0.0.1:${host.port}` };

@@ -9,6 +9,8 @@ async function main(): Promise<void> {
     port: args.port,
     baudRate: args.baudRate,
     demoCar: args.demoCar ? { port: args.demoCarPort } : false,
+    // The command line wins over MOTORQUILL_GOOGLE_CLIENT_ID in the environment.
+    googleClientId: args.googleClientId ?? buildSettings.googleClientId,
   });
   console.log(`The Motorquill is running at ${host.url}`);
   if (host.demoCar) {

@@ -54,6 +54,17 @@ describe('the host serves the app', () => {
     expect(t.host.url).toBe(`http://127.0.0.1:${t.host.port}/`);
   });
 
+  it('hands the page the Google client id it was started with, and no meta without one', async () => {
+    running = await startTestHost({ googleClientId: '1234-abc.apps.googleusercontent.com' });
+    const page = await get(running.host.port, '/');
+    expect(page.body).toContain(
+      '<meta name="motorquill-google-client-id" content="1234-abc.apps.googleusercontent.com"><title>',
+    );
+    await running.host.close();
+    running = await startTestHost();
+    expect((await get(running.host.port, '/')).body).not.toContain('google-client-id');
+  });
+
   it.each([
     ['another name for this machine', { host: 'evil.example:PORT' }],
     ['another port', { host: '127.0.0.1:1' }],

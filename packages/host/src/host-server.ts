@@ -1,28 +1,25 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
-import {
-  HOST_TOKEN_META,
-  MAX_BRIDGE_MESSAGE_BYTES,
-  SERIAL_BRIDGE_PATH,
-  TCP_BRIDGE_PATH,
-} from '@motorquill/app/host-bridge-wire';
+import { MAX_BRIDGE_MESSAGE_BYTES } from '@motorquill/app/host-bridge-wire';
 import { buildSettings } from '@motorquill/app/settings';
-import { TcpObdTransport } from '@motorquill/obd2-kit/node';
 import Fastify from 'fastify';
-import type { FastifyReply } from 'fastify';
 import { SerialPort } from 'serialport';
-import type { LinkCounter } from './bridge-socket';
-import { HostGuard, pathOf } from './host-guard';
-import { DEFAULT_BAUD_RATE, NodeSerialPlatform } from './node-serial-ports';
+import { registerBridgeRoutes } from './bridge-routes';
+import type { BridgeStats } from './bridge-routes';
+import { HostGuard } from './host-guard';
+import { defaultConfigDir, MailSettingsFile } from './mail/mail-settings';
+import { registerMailRoutes } from './mail/mail-routes';
+import type { SmtpMailerOptions } from './mail/smtp-mailer';
+import { DEFAULT_BAUD_RATE } from './node-serial-ports';
 import type { SerialBinding } from './node-serial-ports';
-import { serveSerialBridge } from './serial-bridge';
+import { registerPageRoutes } from './page-routes';
+import { installRequestGuard } from './request-guard';
 import { isLoopbackHost, startSimServer } from './sim-server';
 import type { SimServer } from './sim-server';
-import { serveTcpBridge } from './tcp-bridge';
+
+export { withToken, withPageConfig, GOOGLE_CLIENT_ID_META } from './page-routes';
 
 export interface HostOptions {
   /** Default `buildSettings.hostPort`; 0 picks a free port. */
@@ -41,6 +38,12 @@ export interface HostOptions {
   heartbeatMs?: number;
   /** Bridge sockets open at once; more are refused. */
   maxBridgeSockets?: number;
+  /** Handed to the page, so Gmail sign-in works without a rebuild. */
+  googleClientId?: string;
+  /** Where the host keeps its own files (the mail settings); default ~/.config/motorquill. */
+  configDir?: string;
+  /** Mail server time-outs and TLS trust (a test server's certificate). */
+  smtp?: SmtpMailerOptions;
   log?: (line: string) => void;
 }
 
@@ -53,11 +56,7 @@ export interface RunningHost {
   /** Where the demo car listens, unless turned off. */
   readonly demoCar: { readonly host: string; readonly port: number } | undefined;
   /** Bridge sockets and adapter links open now, and links opened in total. */
-  readonly stats: {
-    readonly sockets: number;
-    readonly links: number;
-    readonly linksOpened: number;
-  };
+  readonly stats: BridgeStats;
   close(): Promise<void>;
 }
 
@@ -70,9 +69,10 @@ export function defaultDistDir(): string {
 }
 
 /**
- * Serves the built app on a loopback port and relays the page's adapter links: Wi-Fi over
- * `/bridge/tcp`, serial ports over `/bridge/serial`. Every request passes the Host and Origin
- * checks; bridge sockets also need the token the host wrote into the page.
+ * Serves the built app on a loopback port, relays the page's adapter links over its bridges
+ * and sends its alert e-mail through the user's mail server. Every request passes the Host
+ * and Origin checks; bridge sockets and the page's calls also need the token the host wrote
+ * into the page.
  */
 export async function startHost(options: HostOptions = {}): Promise<RunningHost> {
   const bindAddress = options.bindAddress ?? '127.0.0.1';
@@ -85,23 +85,12 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
   }
   const log = options.log ?? ((line: string) => console.warn(line));
   const token = randomBytes(24).toString('base64url');
-  // Whatever goes to the log, the token does not.
-  const safeLog = (line: string) => log(line.split(token).join('[token]'));
-  const idleTimeoutMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
-  const heartbeatMs = options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
-  const maxSockets = options.maxBridgeSockets ?? DEFAULT_MAX_BRIDGE_SOCKETS;
-  const binding = options.serialBinding ?? SerialPort.binding;
-  const baudRate = options.baudRate ?? DEFAULT_BAUD_RATE;
-
-  let sockets = 0;
-  let links = 0;
-  let linksOpened = 0;
-  const counter: LinkCounter = {
-    opened: () => {
-      links++;
-      linksOpened++;
-    },
-    closed: () => void links--,
+  // Whatever goes to the log, the token and the mail password do not.
+  const secrets = new Set([token]);
+  const safeLog = (line: string) => {
+    let clean = line;
+    for (const secret of secrets) clean = clean.split(secret).join('[secret]');
+    log(clean);
   };
   let guard: HostGuard | undefined;
 
@@ -111,40 +100,13 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     requestTimeout: 30_000,
     forceCloseConnections: true,
   });
-  app.addHook('onRequest', async (request, reply) => {
-    const bridge = pathOf(request.url).startsWith('/bridge/');
-    const refusal =
-      guard?.check(request.headers, request.url, bridge) ??
-      (guard ? undefined : { status: 503, reason: 'The host is starting.' }) ??
-      (bridge && request.headers.upgrade?.toLowerCase() !== 'websocket'
-        ? { status: 426, reason: 'Bridges are WebSocket endpoints.' }
-        : undefined) ??
-      (bridge && sockets >= maxSockets
-        ? { status: 503, reason: 'Too many bridge sockets.' }
-        : undefined);
-    if (refusal) {
-      safeLog(`Host: refused ${request.method} ${pathOf(request.url)}: ${refusal.reason}`);
-      // A refused upgrade has no HTTP connection to go back to: end its socket after the answer.
-      if (request.headers.upgrade !== undefined) {
-        const socket = request.raw.socket;
-        reply.header('Connection', 'close');
-        reply.raw.once('finish', () => socket.destroySoon());
-      }
-      return reply.code(refusal.status).type('text/plain; charset=utf-8').send(refusal.reason);
-    }
+  installRequestGuard(app, {
+    guard: () => guard,
+    // Read per request, once the bridges below exist.
+    sockets: () => bridges.sockets,
+    maxSockets: options.maxBridgeSockets ?? DEFAULT_MAX_BRIDGE_SOCKETS,
+    log: safeLog,
   });
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Referrer-Policy', 'no-referrer');
-  });
-  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
-    safeLog(`Host: ${request.method} ${pathOf(request.url)} failed: ${error.message}`);
-    const code = error.statusCode;
-    const status = code !== undefined && code >= 400 && code < 500 ? code : 500;
-    return reply.code(status).type('text/plain; charset=utf-8').send('The request failed.');
-  });
-
   await app.register(fastifyWebsocket, {
     options: { maxPayload: MAX_BRIDGE_MESSAGE_BYTES },
     errorHandler: (error, socket) => {
@@ -152,49 +114,20 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       socket.terminate();
     },
   });
-  await app.register(fastifyStatic, {
-    root: distDir,
-    index: false,
-    // The page itself always goes through servePage, which adds the token.
-    allowedPath: (path) => path !== '/index.html',
+  await registerPageRoutes(app, distDir, { token, googleClientId: options.googleClientId });
+  const bridges = registerBridgeRoutes(app, {
+    idleTimeoutMs: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
+    heartbeatMs: options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS,
+    baudRate: options.baudRate ?? DEFAULT_BAUD_RATE,
+    binding: options.serialBinding ?? SerialPort.binding,
+    ownPorts: () => [(app.server.address() as { port: number } | null)?.port ?? 0],
+    log: safeLog,
   });
-
-  const servePage = async (reply: FastifyReply) => {
-    const html = await readFile(`${distDir}/index.html`, 'utf8');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .send(withToken(html, token));
-  };
-  app.get('/', (_request, reply) => servePage(reply));
-  app.get('/index.html', (_request, reply) => servePage(reply));
-  // The app's own routes are pages too; anything with a file extension that is missing is a 404.
-  app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request.url);
-    if (request.method === 'GET' && !/\.[A-Za-z0-9]+$/.test(path)) return servePage(reply);
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found.');
-  });
-
-  const supervise = { idleTimeoutMs, heartbeatMs, log: safeLog, links: counter };
-  const track = (socket: { on(event: 'close', listener: () => void): void }) => {
-    sockets++;
-    socket.on('close', () => void sockets--);
-  };
-  app.get(TCP_BRIDGE_PATH, { websocket: true }, (socket) => {
-    track(socket);
-    serveTcpBridge(socket, {
-      ...supervise,
-      connect: (h, p) => TcpObdTransport.connect(h, p),
-      // The page must not reach the host's own port through its relay (and read the token).
-      targets: { ownPorts: () => [(app.server.address() as { port: number } | null)?.port ?? 0] },
-    });
-  });
-  app.get(SERIAL_BRIDGE_PATH, { websocket: true }, (socket) => {
-    track(socket);
-    serveSerialBridge(socket, {
-      ...supervise,
-      platform: () => new NodeSerialPlatform({ binding, baudRate }),
-    });
+  await registerMailRoutes(app, {
+    file: new MailSettingsFile(options.configDir ?? defaultConfigDir()),
+    addSecret: (secret) => void secrets.add(secret),
+    log: safeLog,
+    smtp: options.smtp,
   });
 
   let demoCar: SimServer | undefined;
@@ -209,17 +142,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
       port,
       token,
       demoCar: demoCar && { host: demoCar.host, port: demoCar.port },
-      stats: {
-        get sockets() {
-          return sockets;
-        },
-        get links() {
-          return links;
-        },
-        get linksOpened() {
-          return linksOpened;
-        },
-      },
+      stats: bridges,
       close: async () => {
         await Promise.all([app.close(), demoCar?.close()]);
       },
@@ -228,15 +151,6 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
     await app.close();
     throw error;
   }
-}
-
-/** The page with this run's token in its head. */
-export function withToken(html: string, token: string): string {
-  const meta = `<meta name="${HOST_TOKEN_META}" content="${token}">`;
-  const head = /<head[^>]*>/i.exec(html);
-  if (!head) return meta + html;
-  const at = head.index + head[0].length;
-  return html.slice(0, at) + meta + html.slice(at);
 }
 
 async function startDemoCar(

@@ -68,7 +68,7 @@ export function buildTestAlert(createdAt: Date): AlertEvent {
     severity: 'fixSoon',
     title: 'This is a test alert from The Motorquill.',
     detail:
-      'If you got this, email and text alerts are working. The car is fine — nothing was found.',
+      'If you got this, alerts from The Motorquill reach you. The car is fine — nothing was found.',
     check: 'Nothing to check — this was only a test.',
     createdAt,
   });

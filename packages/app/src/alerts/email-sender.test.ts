@@ -143,7 +143,7 @@ describe('GmailSender sign-in', () => {
     google.authenticateError = new GoogleSignInException('canceled', 'popup closed');
     const sender = new GmailSender(google, { baseUrl });
     await expect(sender.signIn()).rejects.toThrow(
-      'Gmail sign-in did not go through (canceled). If the app has no Google OAuth client registered yet, that is why — it needs google-services.json in the app before the first sign-in.',
+      'Gmail sign-in did not go through (canceled). If the app has no Google OAuth client registered yet, that is why — start the app with npm start -- --google-client-id ID (the README says how to get one) before the first sign-in.',
     );
     const other = new Error('network down');
     google.authenticateError = other;
@@ -155,7 +155,7 @@ describe('GmailSender sign-in', () => {
     google.initError = new Error('no client id');
     const sender = new GmailSender(google, { baseUrl });
     const message =
-      'Google sign-in is not set up for this app yet — the app needs its Google OAuth client registered (google-services.json) before Gmail can connect. (no client id)';
+      'Google sign-in is not set up for this app yet — the app needs its Google OAuth client id (npm start -- --google-client-id ID) before Gmail can connect. (no client id)';
     await expect(sender.signIn()).rejects.toThrow(message);
     await expect(sender.sendEmail('b', 's', 't')).rejects.toThrow(message);
     expect(await sender.available()).toBe(false);

@@ -81,8 +81,8 @@ export class GmailSender {
       if (error instanceof GoogleSignInException) {
         throw new GmailException(
           `Gmail sign-in did not go through (${error.code}). If the app has no Google OAuth ` +
-            'client registered yet, that is why — it needs google-services.json in the app ' +
-            'before the first sign-in.',
+            'client registered yet, that is why — start the app with npm start -- ' +
+            '--google-client-id ID (the README says how to get one) before the first sign-in.',
         );
       }
       throw error;
@@ -122,7 +122,7 @@ export class GmailSender {
     } catch (error) {
       throw new GmailException(
         'Google sign-in is not set up for this app yet — the app needs its Google OAuth client ' +
-          'registered (google-services.json) before Gmail can connect. (' +
+          'id (npm start -- --google-client-id ID) before Gmail can connect. (' +
           errorText(error) +
           ')',
       );

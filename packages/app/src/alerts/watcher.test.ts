@@ -9,10 +9,15 @@ import { ManualClock } from '../platform/memory/manual-clock';
 import { MemoryForegroundService } from '../platform/memory/memory-foreground-service';
 import { MemoryGoogleSignIn } from '../platform/memory/memory-google-sign-in';
 import { MemoryPreferenceStore } from '../platform/memory/memory-preference-store';
+import { MemoryMailRelay } from '../platform/memory/memory-mail-relay';
+import { MemoryNotifications } from '../platform/memory/memory-notifications';
 import { MemorySms } from '../platform/memory/memory-sms';
+import type { Ticker } from '../platform/ticker';
 import { defaultAlertSettings } from '../model/alert-settings';
 import type { AlertSettingsFields } from '../model/alert-settings';
 import { GmailSender } from './email-sender';
+import { FirstReadyEmail, HostMailSender } from './host-mail-sender';
+import { DeviceNotificationSender } from './notification-sender';
 import { PhoneSmsSender } from './sms-sender';
 import { initWatchService, requestWatchPermissions, WatchTaskHandler } from './watch-service';
 import { AlertWatcher } from './watcher';
@@ -397,6 +402,100 @@ describe('AlertWatcher: test alert', () => {
     sms.granted = false;
     expect(await watcher.sendTestAlert()).toEqual([]);
     expect(store.alertLog()).toEqual([]);
+  });
+});
+
+describe('AlertWatcher: notifications and the truth about the test alert', () => {
+  const relaySettings = {
+    server: '127.0.0.1',
+    port: 2525,
+    security: 'starttls',
+    user: 'me',
+  } as const;
+
+  function watcherWith(notifications: MemoryNotifications, relay = new MemoryMailRelay()) {
+    watcher.dispose();
+    watcher = new AlertWatcher(
+      session,
+      new FirstReadyEmail([new HostMailSender(relay), email]),
+      new PhoneSmsSender(sms),
+      { service, store, notifications: new DeviceNotificationSender(notifications) },
+    );
+    return watcher;
+  }
+
+  it('shows a notification that opens on the alert, and logs it as sent by notification', async () => {
+    await google.signOut();
+    sms.granted = false;
+    const notifications = new MemoryNotifications('granted');
+    const w = watcherWith(notifications);
+    expect(await w.readyChannels()).toEqual(['notification']);
+    expect(await w.testAlert()).toEqual({ sent: ['notification'], failed: [] });
+    expect(notifications.shown).toEqual([
+      {
+        title: 'The Motorquill: TEST — Fix soon',
+        body: 'This is a test alert from The Motorquill.\nCheck: Nothing to check — this was only a test.',
+        tag: 'test',
+        openKey: 'test',
+      },
+    ]);
+    expect(store.alertLog().map((e) => e.channels)).toEqual([['notification']]);
+  });
+
+  it('leaves out a notification the user has not allowed, and one the browser refuses', async () => {
+    const notifications = new MemoryNotifications('default');
+    const w = watcherWith(notifications);
+    expect(await w.readyChannels()).toEqual(['email', 'sms']);
+    expect((await w.testAlert()).sent).toEqual(['email', 'sms']);
+    expect(notifications.shown).toEqual([]);
+  });
+
+  it('sends e-mail once, through the mail server when one is set up, and says why a ready channel failed', async () => {
+    sms.granted = false;
+    const relay = new MemoryMailRelay(relaySettings, 'app password');
+    const w = watcherWith(new MemoryNotifications('granted'), relay);
+    expect((await w.testAlert()).sent).toEqual(['email', 'notification']);
+    expect(relay.sent.map((m) => [m.to, m.subject])).toEqual([
+      ['you@example.com', 'The Motorquill: TEST — Fix soon'],
+    ]);
+    expect(mails).toEqual([]);
+
+    relay.failWith = 'The mail server refused the user name or app password.';
+    expect(await w.testAlert()).toEqual({
+      sent: ['notification'],
+      failed: [
+        { channel: 'email', message: 'The mail server refused the user name or app password.' },
+      ],
+    });
+    await relay.forget();
+    expect((await w.testAlert()).sent).toEqual(['email', 'notification']);
+    expect(mails).toHaveLength(1);
+  });
+
+  it('runs the live check on the ticker it was given', async () => {
+    const ticks: (() => void)[] = [];
+    const stopped: number[] = [];
+    const ticker: Ticker = {
+      every(intervalMs, tick) {
+        expect(intervalMs).toBe(15_000);
+        ticks.push(tick);
+        return () => stopped.push(intervalMs);
+      },
+    };
+    watcher.dispose();
+    watcher = new AlertWatcher(session, email, new PhoneSmsSender(sms), { service, store, ticker });
+    watcher.attach();
+    session.set({ state: 'connected' });
+    await settle();
+    expect(ticks).toHaveLength(1);
+    session.live = new LiveSnapshot();
+    session.live.values.set(0x05, 112);
+    ticks[0]!();
+    await settle();
+    expect(store.alertLog().map((e) => e.key)).toEqual(['coolant-overheat']);
+    session.set({ state: 'disconnected' });
+    await settle();
+    expect(stopped).toEqual([15_000]);
   });
 });
 

@@ -7,6 +7,8 @@ import { appLog } from '../log/log';
 import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
 import type { ForegroundService } from '../platform/foreground-service';
+import { intervalTicker } from '../platform/ticker';
+import type { Ticker } from '../platform/ticker';
 import { buildTestAlert } from './alert-event';
 import type { AlertEvent } from './alert-event';
 import { AlertLogEntry } from '../model/alert-log';
@@ -15,6 +17,7 @@ import { shouldSend } from './alert-policy';
 import type { AlertSettings } from '../model/alert-settings';
 import { evaluateReading, evaluateScan } from './alerts';
 import type { GmailSender } from './email-sender';
+import type { DeviceNotificationSender } from './notification-sender';
 import type { PhoneSmsSender } from './sms-sender';
 import { watchServiceStartRequest } from './watch-service';
 
@@ -22,6 +25,16 @@ import { watchServiceStartRequest } from './watch-service';
 export type AlertStore = Pick<HistoryStore, 'alertSettings' | 'alertLog' | 'logAlert'>;
 export type EmailChannel = Pick<GmailSender, 'available' | 'sendEmail'>;
 export type SmsChannel = Pick<PhoneSmsSender, 'available' | 'sendSms'>;
+export type NotificationChannel = Pick<DeviceNotificationSender, 'available' | 'sendNotification'>;
+
+/** A channel's name as logged and shown: "email", "sms", "notification". */
+export type ChannelName = 'email' | 'sms' | 'notification';
+
+/** What one test alert did: the channels that sent it, and why each ready one that failed did. */
+export interface TestAlertOutcome {
+  readonly sent: readonly ChannelName[];
+  readonly failed: readonly { readonly channel: ChannelName; readonly message: string }[];
+}
 
 export interface AlertWatcherOptions {
   readonly service: ForegroundService;
@@ -31,6 +44,19 @@ export interface AlertWatcherOptions {
   readonly onError?: (error: unknown) => void;
   /** Stamps the alerts and the log. Default: the system clock. */
   readonly clock?: Clock;
+  /** Notifications on this device, a third channel after e-mail and text. */
+  readonly notifications?: NotificationChannel;
+  /** Drives the live check; default the event loop's interval. */
+  readonly ticker?: Ticker;
+}
+
+/** A channel whose readiness check fails counts as not ready. */
+async function isReady(channel: { available(): Promise<boolean> }): Promise<boolean> {
+  try {
+    return await channel.available();
+  } catch {
+    return false;
+  }
 }
 
 /** How often the latest live readings are checked while watching. */
@@ -39,7 +65,7 @@ export const liveCheckIntervalMs = 15_000;
 /**
  * Watches the car session while it is connected and alerts are on: each new scan, and every
  * 15 s the latest live readings, are evaluated, filtered by the settings and the rate limit,
- * sent by e-mail and text, and logged. A foreground service keeps the app alive meanwhile.
+ * sent by e-mail, text and notification on this device, and logged. A foreground service keeps the app alive meanwhile.
  */
 export class AlertWatcher {
   private readonly _session: CarSessionView;
@@ -49,8 +75,11 @@ export class AlertWatcher {
   private readonly _storeOption: AlertStore | undefined;
   private readonly _onError: (error: unknown) => void;
   private readonly _clock: Clock;
+  private readonly _notifications: NotificationChannel | undefined;
+  private readonly _ticker: Ticker;
 
-  private _liveTimer: ReturnType<typeof setInterval> | undefined;
+  /** Stops the live check's ticks; present only while watching. */
+  private _liveTimer: (() => void) | undefined;
   private _lastCheckedScan: ScanResult | undefined;
   private _serviceRunning = false;
   private _unsubscribe: (() => void) | undefined;
@@ -73,6 +102,8 @@ export class AlertWatcher {
     this._storeOption = options.store;
     this._onError = options.onError ?? ((error) => appLog.warn('AlertWatcher failed:', error));
     this._clock = options.clock ?? systemClock;
+    this._notifications = options.notifications;
+    this._ticker = options.ticker ?? intervalTicker;
   }
 
   private get _store(): AlertStore {
@@ -112,7 +143,7 @@ export class AlertWatcher {
     }
     await this._startService();
     if (this._disposed || !this._shouldWatch()) return;
-    this._liveTimer ??= setInterval(() => this._checkLive(), liveCheckIntervalMs);
+    this._liveTimer ??= this._ticker.every(liveCheckIntervalMs, () => this._checkLive());
     const scan = this._session.lastScan;
     if (scan !== undefined && scan !== this._lastCheckedScan) {
       this._lastCheckedScan = scan;
@@ -122,7 +153,7 @@ export class AlertWatcher {
   }
 
   private _stopWatching(): void {
-    if (this._liveTimer !== undefined) clearInterval(this._liveTimer);
+    this._liveTimer?.();
     this._liveTimer = undefined;
     // Forgotten, so the latest scan is looked at again when watching resumes.
     this._lastCheckedScan = undefined;
@@ -218,41 +249,63 @@ export class AlertWatcher {
   }
 
   /** E-mail, then text; a channel's failure only leaves it out of the result. */
-  private async _send(event: AlertEvent, settings: AlertSettings): Promise<string[]> {
-    const channels: string[] = [];
-    try {
-      if (await this._email.available()) {
-        await this._email.sendEmail(
-          buildEmailBody(event),
-          buildEmailSubject(event),
-          settings.email,
-        );
-        channels.push('email');
+  private async _send(event: AlertEvent, settings: AlertSettings): Promise<ChannelName[]> {
+    return [...(await this._sendAll(event, settings)).sent];
+  }
+
+  /** Every ready channel in turn (e-mail, text, notification), with each failure's sentence. */
+  private async _sendAll(event: AlertEvent, settings: AlertSettings): Promise<TestAlertOutcome> {
+    const sent: ChannelName[] = [];
+    const failed: { channel: ChannelName; message: string }[] = [];
+    const attempt = async (channel: ChannelName, send: () => Promise<void>) => {
+      try {
+        await send();
+        sent.push(channel);
+      } catch (error) {
+        failed.push({ channel, message: error instanceof Error ? error.message : String(error) });
       }
-    } catch {
-      // Channel failures are never shown.
+    };
+    if (await isReady(this._email)) {
+      await attempt('email', () =>
+        this._email.sendEmail(buildEmailBody(event), buildEmailSubject(event), settings.email),
+      );
     }
-    try {
-      if (await this._sms.available()) {
-        await this._sms.sendSms(buildSmsBody(event), settings.phone);
-        channels.push('sms');
-      }
-    } catch {
-      // As above.
+    if (await isReady(this._sms)) {
+      await attempt('sms', () => this._sms.sendSms(buildSmsBody(event), settings.phone));
     }
-    return channels;
+    const notifications = this._notifications;
+    if (notifications !== undefined && (await isReady(notifications))) {
+      await attempt('notification', () => notifications.sendNotification(event));
+    }
+    return { sent, failed };
+  }
+
+  /** The channels that could send an alert right now, in sending order. */
+  async readyChannels(): Promise<ChannelName[]> {
+    const ready: ChannelName[] = [];
+    if (await isReady(this._email)) ready.push('email');
+    if (await isReady(this._sms)) ready.push('sms');
+    if (this._notifications !== undefined && (await isReady(this._notifications))) {
+      ready.push('notification');
+    }
+    return ready;
   }
 
   /**
    * Sends the test alert on every ready channel, whatever the switches and the rate limit;
    * completes with the channels that delivered it.
    */
-  sendTestAlert(): Promise<string[]> {
+  async sendTestAlert(): Promise<string[]> {
+    return [...(await this.testAlert()).sent];
+  }
+
+  /** The test alert, with the reason of every ready channel that did not deliver it. */
+  testAlert(): Promise<TestAlertOutcome> {
     return this._batches.run(async () => {
       const settings = this._store.alertSettings();
       const alert = buildTestAlert(this._clock.now());
-      const channels = await this._send(alert, settings);
-      if (channels.length > 0) {
+      const outcome = await this._sendAll(alert, settings);
+      if (outcome.sent.length > 0) {
         await this._store.logAlert(
           new AlertLogEntry({
             key: alert.key,
@@ -260,12 +313,12 @@ export class AlertWatcher {
             kind: alert.kind,
             codes: alert.codes,
             severity: alert.severity,
-            channels,
+            channels: outcome.sent,
             success: true,
           }),
         );
       }
-      return channels;
+      return outcome;
     });
   }
 

@@ -26,6 +26,12 @@ describe('alertLines', () => {
     [{ codes: [], kind: 'coolantHot' as const }, 'coolantHot', 'Sent by email'],
     [{ channels: [], success: false }, 'P0171', 'Sent by nothing — no channel was ready (failed)'],
     [{ channels: ['sms'], success: false }, 'P0171', 'Sent by sms (failed)'],
+    [{ channels: ['notification'] }, 'P0171', 'Sent by notification'],
+    [
+      { channels: ['email', 'sms', 'notification'] },
+      'P0171',
+      'Sent by email, sms and notification',
+    ],
   ])('%j reads %s / %s', (fields, title, sentBy) => {
     const lines = alertLines(entry(fields));
     expect(lines).toEqual({ title, sentAt: '2026-03-05 04:07', sentBy });

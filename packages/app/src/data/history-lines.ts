@@ -2,6 +2,7 @@ import type { AlertLogEntry } from '../model/alert-log';
 import { formatListDateTime, parseIsoDateTime } from '../text/local-time';
 import { recordCodes } from './scan-history';
 import type { StoredScanRecord } from './scan-history';
+import { channelList } from '../text/channel-list';
 
 /** The texts of one "Alerts sent" entry. */
 export interface AlertLines {
@@ -13,7 +14,7 @@ export interface AlertLines {
 
 export function alertLines(entry: AlertLogEntry): AlertLines {
   const channels =
-    entry.channels.length > 0 ? entry.channels.join(' and ') : 'nothing — no channel was ready';
+    entry.channels.length > 0 ? channelList(entry.channels) : 'nothing — no channel was ready';
   return {
     title: entry.codes.length > 0 ? entry.codes.join(', ') : entry.kind,
     sentAt: formatListDateTime(entry.sentAt),

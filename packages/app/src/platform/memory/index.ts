@@ -11,3 +11,5 @@ export { ScriptedSpeechRecogniser } from './scripted-speech-recogniser';
 export type { ScriptedListen } from './scripted-speech-recogniser';
 export { MemoryUrlOpener } from './memory-url-opener';
 export { MemoryRecordingStore } from './memory-recording-store';
+export { MemoryNotifications } from './memory-notifications';
+export { MemoryMailRelay } from './memory-mail-relay';

@@ -153,7 +153,7 @@ describe('WebGoogleSignIn', () => {
 
   it('cannot be initialised without an OAuth client id', async () => {
     await expect(new WebGoogleSignIn({ clientId: '' }).initialize()).rejects.toThrow(
-      'this build has no Google OAuth client id',
+      'no Google OAuth client id was given to this run',
     );
   });
 });

@@ -85,7 +85,7 @@ export class WebGoogleSignIn implements GoogleSignIn {
   }
 
   async initialize(): Promise<void> {
-    if (this._clientId === '') throw new Error('this build has no Google OAuth client id');
+    if (this._clientId === '') throw new Error('no Google OAuth client id was given to this run');
   }
 
   async authenticate(): Promise<GoogleAccount> {

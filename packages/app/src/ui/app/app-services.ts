@@ -1,4 +1,6 @@
 import { GmailSender } from '../../alerts/email-sender';
+import { FirstReadyEmail, HostMailSender } from '../../alerts/host-mail-sender';
+import { DeviceNotificationSender } from '../../alerts/notification-sender';
 import { PhoneSmsSender } from '../../alerts/sms-sender';
 import { AlertWatcher } from '../../alerts/watcher';
 import type { CarSession } from '../../car/car-session';
@@ -16,15 +18,21 @@ export interface AppParts {
 
 /**
  * The one object handed to the screens: the platform services with the session, the store, the
- * voice and the code table, and the alert watcher over them (sending through the platform's
- * Gmail and text ports). The watcher is not attached yet: the shell does that when it is shown.
+ * voice and the code table, and the alert watcher over them (sending e-mail through the host's
+ * mail server or Gmail, texts, and notifications on this device). The watcher is not attached
+ * yet: the shell does that when it is shown.
  */
 export function createAppServices(platform: PlatformServices, parts: AppParts): AppServices {
-  const watcher = new AlertWatcher(
-    parts.session,
-    new GmailSender(platform.googleSignIn),
-    new PhoneSmsSender(platform.sms),
-    { service: platform.foregroundService, store: parts.history },
-  );
+  const gmail = new GmailSender(platform.googleSignIn);
+  // The user's own mail server first, when the host has one set up; else Gmail sign-in.
+  const email = platform.mailRelay
+    ? new FirstReadyEmail([new HostMailSender(platform.mailRelay), gmail])
+    : gmail;
+  const watcher = new AlertWatcher(parts.session, email, new PhoneSmsSender(platform.sms), {
+    service: platform.foregroundService,
+    store: parts.history,
+    notifications: new DeviceNotificationSender(platform.notifications),
+    ticker: platform.ticker,
+  });
   return { ...platform, ...parts, watcher };
 }

@@ -10,6 +10,10 @@ import type { WebBluetooth } from '../../platform/web/web-bluetooth-le';
 import { WebAudioPlayer } from '../../platform/web/web-audio-player';
 import { WebForegroundService } from '../../platform/web/web-foreground-service';
 import { WebGoogleSignIn } from '../../platform/web/web-google-sign-in';
+import { findHostMailRelay } from '../../platform/web/host-mail-relay';
+import { runtimeGoogleClientId } from '../../platform/web/page-config';
+import { WebNotifications } from '../../platform/web/web-notifications';
+import { WorkerTicker } from '../../platform/web/worker-ticker';
 import { WebMicrophonePermission } from '../../platform/web/web-microphone-permission';
 import { WebSms } from '../../platform/web/web-sms';
 import { WebSpeechRecogniser } from '../../platform/web/web-speech-recogniser';
@@ -65,6 +69,8 @@ export function browserPlatform(
         : () => Promise.reject(new WifiUnavailableError(NO_HOST_FOR_WIFI)),
   };
   const foregroundService = new WebForegroundService();
+  // The host's --google-client-id wins over the build's, so sign-in needs no rebuild.
+  const googleClientId = runtimeGoogleClientId() ?? buildSettings.googleClientId;
   let recordings: Promise<RecordingStore> | undefined;
   return {
     openPreferences: () => IndexedDbPreferenceStore.open(),
@@ -78,9 +84,13 @@ export function browserPlatform(
       urlOpener: new WindowUrlOpener(),
       updateChecker: new UpdateChecker(),
       foregroundService,
-      googleSignIn: new WebGoogleSignIn(),
-      googleSignInAvailable: buildSettings.googleClientId !== '',
+      googleSignIn: new WebGoogleSignIn({ clientId: googleClientId }),
+      googleSignInAvailable: googleClientId !== '',
       sms: new WebSms(),
+      textMessages: false,
+      notifications: new WebNotifications(),
+      mailRelay: findHostMailRelay(),
+      ticker: new WorkerTicker(),
       microphone: new WebMicrophonePermission(),
       createSpeechRecogniser: () => new WebSpeechRecogniser(),
       requestBluetoothAdapter,

@@ -22,6 +22,7 @@ import { PageStackProvider, usePageStack } from '../shell/page-stack';
 import { ScreenErrorBoundary } from '../shell/screen-error-boundary';
 import { ScreenLoading } from '../shell/screen-loading';
 import { SHELL_TABS, TITLE_PREFIX } from '../shell/tabs';
+import { OpenAlertContext, useFirstTab, useOpenOnAlert } from '../shell/use-open-on-alert';
 import { useShellStart } from '../shell/use-shell-start';
 import { ardwellTheme } from '../theme/ardwell-theme';
 import { rem } from '../theme/type-scale';
@@ -58,7 +59,7 @@ function Shell() {
   const { session, history, watcher } = useServices();
   // Not subscribed to the session: each screen follows what it shows itself, so a live
   // reading rebuilds only its gauge rather than the whole shell.
-  const [selected, setSelected] = useState(0);
+  const [selected, setSelected] = useState(useFirstTab());
   const context = useScreenContext();
   const stack = usePageStack();
   const { voice, voiceGeneration } = useShellStart(context);
@@ -71,6 +72,7 @@ function Shell() {
     setSelected(index);
     void explainOnce(SHELL_TABS[index].explainKey, context, { voice, flags: history });
   };
+  const openAlert = useOpenOnAlert(select);
   const openSettings = () =>
     stack.push({
       title: 'Settings',
@@ -98,7 +100,9 @@ function Shell() {
           {/* Keyed by tab: leaving a tab discards its screen and every bit of its state. */}
           <Box key={selected} sx={{ minHeight: '100%', maxWidth: 960, mx: 'auto' }}>
             <ScreenErrorBoundary>
-              <Suspense fallback={<ScreenLoading />}>{tab.screen(session)}</Suspense>
+              <OpenAlertContext.Provider value={openAlert}>
+                <Suspense fallback={<ScreenLoading />}>{tab.screen(session)}</Suspense>
+              </OpenAlertContext.Provider>
             </ScreenErrorBoundary>
           </Box>
         </Box>

@@ -6,12 +6,15 @@ import type { CarSession } from '../../car/car-session';
 import type { HistoryStore } from '../../data/history';
 import type { CodeTable } from '../../diagnosis/code-table';
 import type { BleChooser } from '../../platform/ble/ble-links';
+import type { DeviceNotifications } from '../../platform/device-notifications';
 import type { ForegroundService } from '../../platform/foreground-service';
 import type { GoogleSignIn } from '../../platform/google-sign-in';
+import type { MailRelay } from '../../platform/mail-relay';
 import type { MicrophonePermission } from '../../platform/microphone-permission';
 import type { RecordingStore } from '../../platform/recording-store';
 import type { SmsPort } from '../../platform/sms';
 import type { SpeechRecogniser } from '../../platform/speech-recogniser';
+import type { Ticker } from '../../platform/ticker';
 import type { UrlOpener } from '../../platform/url-opener';
 import type { UpdateChecker } from '../../update/update-check';
 import type { TamselVoice } from '../../voice/tamsel-voice';
@@ -23,9 +26,17 @@ export interface PlatformServices {
   readonly updateChecker: UpdateChecker;
   readonly foregroundService: ForegroundService;
   readonly googleSignIn: GoogleSignIn;
-  /** False when this build has no Google OAuth client, so Gmail sign-in is not offered. */
+  /** False when no Google OAuth client id was given (build or run), so Gmail sign-in is not offered. */
   readonly googleSignInAvailable?: boolean;
   readonly sms: SmsPort;
+  /** False where texts can never be sent (a browser), so Settings does not offer them. */
+  readonly textMessages?: boolean;
+  /** Alerts as notifications on this device. */
+  readonly notifications: DeviceNotifications;
+  /** E-mail through the user's mail server, by the host; absent without a host. */
+  readonly mailRelay?: MailRelay;
+  /** Drives the watch's live check; default the event loop's interval. */
+  readonly ticker?: Ticker;
   readonly microphone: MicrophonePermission;
   /** A new recogniser for a screen's own voice service. */
   readonly createSpeechRecogniser: () => SpeechRecogniser;

@@ -3,6 +3,7 @@ import { HistoryStore } from '../../data/history';
 import { CodeTable } from '../../diagnosis/code-table';
 import { MemoryForegroundService } from '../../platform/memory/memory-foreground-service';
 import { MemoryGoogleSignIn } from '../../platform/memory/memory-google-sign-in';
+import { MemoryNotifications } from '../../platform/memory/memory-notifications';
 import { MemorySms } from '../../platform/memory/memory-sms';
 import { MemoryUrlOpener } from '../../platform/memory/memory-url-opener';
 import { ScriptedMicrophonePermission } from '../../platform/memory/scripted-microphone-permission';
@@ -21,6 +22,7 @@ export function memoryServices() {
     foregroundService: new MemoryForegroundService(),
     googleSignIn: new MemoryGoogleSignIn(),
     sms: new MemorySms(),
+    notifications: new MemoryNotifications(),
     microphone: new ScriptedMicrophonePermission('granted'),
     createSpeechRecogniser: () => new ScriptedSpeechRecogniser(),
   } satisfies PlatformServices;

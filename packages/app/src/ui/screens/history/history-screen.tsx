@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { HistoryStore } from '../../../data/history';
 import { scanLines } from '../../../data/history-lines';
 import { TamsiMood } from '../../../diagnosis/tamsi-mood';
@@ -12,6 +12,7 @@ import { TamsiAvatar } from '../../components/tamsi-avatar';
 import { useServices } from '../../hooks/app-services';
 import { DEFAULT_SNACK_MS } from '../../hooks/snack';
 import { useScreenContext } from '../../hooks/use-screen-context';
+import { useOpenAlertRequest } from '../../shell/use-open-on-alert';
 import { AlertCard } from './alert-card';
 import { ScanCard } from './scan-card';
 import { ScanReportButton } from '../scan-report/scan-report-button';
@@ -36,6 +37,21 @@ export function HistoryScreen({ store: storeOverride }: { store?: Store }) {
   const [failures, setFailures] = useState(0);
   const context = useScreenContext();
   const scansList = useRef<HTMLUListElement>(null);
+  const alertsList = useRef<HTMLUListElement>(null);
+  const openAlert = useOpenAlertRequest();
+
+  // A tapped notification: its alert (the newest with that key) is brought into view and focused.
+  useEffect(() => {
+    if (openAlert.key === undefined) return;
+    const index = lists.alerts.findIndex((entry) => entry.key === openAlert.key);
+    const card = alertsList.current?.children[index] as HTMLElement | undefined;
+    if (card !== undefined) {
+      card.tabIndex = -1;
+      card.scrollIntoView({ block: 'center' });
+      card.focus();
+    }
+    openAlert.done();
+  }, [openAlert, lists.alerts]);
 
   /** One change at a time; both lists are read again afterwards, whatever happened. */
   const change = async (action: string, run: () => Promise<void>, refocus = false) => {
@@ -90,7 +106,7 @@ export function HistoryScreen({ store: storeOverride }: { store?: Store }) {
       {alerts.length > 0 && (
         <section aria-label="Alerts sent">
           <SectionHeader title="Alerts sent" />
-          <Stack component="ul" spacing={1} sx={{ listStyle: 'none', m: 0, p: 0 }}>
+          <Stack component="ul" ref={alertsList} spacing={1} sx={{ listStyle: 'none', m: 0, p: 0 }}>
             {alerts.map((entry, index) => (
               <AlertCard key={`${entry.key}_${index}`} entry={entry} />
             ))}

@@ -19,7 +19,8 @@ import { Note } from './settings-rows';
 export const GMAIL_TEXTS = {
   row: 'Gmail',
   notConnected: 'Not connected',
-  noSignIn: 'Not connected — this build has no Google sign-in.',
+  noSignIn:
+    'Not connected — Gmail sign-in needs a Google client id: start the app with npm start -- --google-client-id ID.',
   note: 'Email sends from your own Gmail account — sign in once, the app sends from then on. No password is stored in the app.',
   connect: 'Connect Gmail',
   disconnect: 'Disconnect Gmail',
@@ -36,7 +37,14 @@ export function signInFailureText(error: unknown): string {
 type Store = Pick<HistoryStore, 'gmailAccount' | 'setGmailAccount'>;
 
 /** The Gmail account that sends the alerts: who it is, and signing in or out. */
-export function GmailRows({ store: storeOverride }: { store?: Store }) {
+export function GmailRows({
+  store: storeOverride,
+  onChange,
+}: {
+  store?: Store;
+  /** After a sign-in or sign-out, so what can send is looked at again. */
+  onChange?: () => void;
+}) {
   const services = useServices();
   const store = storeOverride ?? services.history;
   const context = useScreenContext();
@@ -60,6 +68,7 @@ export function GmailRows({ store: storeOverride }: { store?: Store }) {
       } catch (error) {
         say(signInFailureText(error));
       }
+      onChange?.();
     });
 
   const disconnect = () =>
@@ -73,6 +82,7 @@ export function GmailRows({ store: storeOverride }: { store?: Store }) {
       } catch (error) {
         say(signInFailureText(error));
       }
+      onChange?.();
     });
 
   const value = account ?? (offered ? GMAIL_TEXTS.notConnected : GMAIL_TEXTS.noSignIn);

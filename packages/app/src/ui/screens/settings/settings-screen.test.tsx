@@ -3,11 +3,14 @@ import { cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdapterModel, adapterProfiles } from '@motorquill/obd2-kit/testing';
+import type { ChannelName, TestAlertOutcome } from '../../../alerts/watcher';
 import { CarSession } from '../../../car/car-session';
 import { HistoryStore } from '../../../data/history';
 import { CodeTable } from '../../../diagnosis/code-table';
 import { defaultAlertSettings } from '../../../model/alert-settings';
 import { MemoryAssetBundle } from '../../../platform/memory/memory-asset-bundle';
+import { MemoryMailRelay } from '../../../platform/memory/memory-mail-relay';
+import { MemoryNotifications } from '../../../platform/memory/memory-notifications';
 import { MemoryPreferenceStore } from '../../../platform/memory/memory-preference-store';
 import { READS_ONE_AT_A_TIME, READS_SIX_PER_REQUEST } from '../../../text/adapter-speed';
 import { UpdateChecker } from '../../../update/update-check';
@@ -15,9 +18,10 @@ import { memoryServices, renderWithApp } from '../../testing/app-test-kit';
 import { SettingsScreen } from './settings-screen';
 
 const store = HistoryStore.instance;
+const prefs = MemoryPreferenceStore.openSync();
 
 beforeAll(async () => {
-  await store.init(MemoryPreferenceStore.openSync());
+  await store.init(prefs);
   await CodeTable.load(
     new MemoryAssetBundle({ [CodeTable.assetPath]: '{"P0171":"System Too Lean (Bank 1)"}' }),
   );
@@ -30,11 +34,19 @@ afterEach(cleanup);
 
 type Services = ReturnType<typeof memoryServices> & { googleSignInAvailable?: boolean };
 
-function open(options: { services?: Services; channels?: string[]; session?: CarSession } = {}) {
+function open(
+  options: {
+    services?: Services;
+    outcome?: TestAlertOutcome;
+    ready?: ChannelName[];
+    session?: CarSession;
+  } = {},
+) {
   const services = options.services ?? memoryServices();
   const watcher = {
     refresh: vi.fn(async () => {}),
-    sendTestAlert: vi.fn(async () => options.channels ?? []),
+    testAlert: vi.fn(async () => options.outcome ?? { sent: [], failed: [] }),
+    readyChannels: vi.fn(async () => options.ready ?? []),
   };
   renderWithApp(
     <SettingsScreen session={options.session ?? new CarSession()} watcher={watcher} />,
@@ -113,17 +125,121 @@ describe('SettingsScreen', () => {
     expect(store.alertSettings().phone).toBe('+1 555 0199');
   });
 
-  it.each([
+  it.each<[TestAlertOutcome, string]>([
     [
-      [],
-      'Nothing sent — connect Gmail below, or let the app send texts in the phone Settings, then try again.',
+      { sent: [], failed: [] },
+      'Nothing sent — allow notifications or set up email above, then try again.',
     ],
-    [['email'], 'Test alert sent by email.'],
-    [['email', 'sms'], 'Test alert sent by email and sms.'],
-  ])('says what the test alert went out by: %j', async (channels, text) => {
-    const { user } = open({ channels });
+    [{ sent: ['email'], failed: [] }, 'Test alert sent by email.'],
+    [{ sent: ['email', 'sms'], failed: [] }, 'Test alert sent by email and sms.'],
+    [
+      {
+        sent: ['notification'],
+        failed: [
+          { channel: 'email', message: 'The mail server refused the user name or app password.' },
+        ],
+      },
+      'Test alert sent by notification. The email did not go: The mail server refused the user name or app password.',
+    ],
+    [
+      { sent: [], failed: [{ channel: 'email', message: 'The app’s host did not answer.' }] },
+      'Nothing sent. The email did not go: The app’s host did not answer.',
+    ],
+  ])('says what the test alert went out by: %j', async (outcome, text) => {
+    const { user } = open({ outcome });
     await user.click(screen.getByRole('button', { name: 'Send a test alert' }));
     await snack(text);
+  });
+
+  it.each([
+    [
+      'granted',
+      'Notifications are on: alerts show on this device.',
+      'On — alerts show here even while this tab is in the background.',
+    ],
+    [
+      'denied',
+      'Blocked — this browser refuses notifications from the app. Click the icon at the left of the address bar, open Site settings, set Notifications to Allow, then reload the page.',
+      'Blocked — this browser refuses notifications from the app. Click the icon at the left of the address bar, open Site settings, set Notifications to Allow, then reload the page.',
+    ],
+  ] as const)(
+    'asks for notifications from the click, and words the answer: %s',
+    async (answer, said, row) => {
+      const services = {
+        ...memoryServices(),
+        notifications: new MemoryNotifications('default', answer),
+      };
+      const { user, watcher } = open({ services });
+      expect(services.notifications.requests).toBe(0);
+      await user.click(screen.getByRole('button', { name: 'Allow notifications' }));
+      expect(services.notifications.requests).toBe(1);
+      await snack(said);
+      expect(screen.getByText(row, { selector: 'p' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Allow notifications' })).toBeNull();
+      // What can send is asked again once the answer is in.
+      expect(watcher.readyChannels.mock.calls.length).toBeGreaterThan(1);
+    },
+  );
+
+  it('hands the app password to the host once and keeps it nowhere in the page', async () => {
+    const relay = new MemoryMailRelay();
+    const services = { ...memoryServices(), mailRelay: relay, textMessages: false };
+    const { user } = open({ services });
+    const form = await screen.findByRole('form', { name: 'Email through your mail server' });
+    const field = (name: string) => within(form).getByLabelText(name);
+    // The fields show once the host has said what is set up.
+    await within(form).findByLabelText('Mail server');
+    expect(screen.queryByRole('textbox', { name: 'Text alerts go to' })).toBeNull();
+
+    await user.clear(field('Port'));
+    await user.click(within(form).getByRole('button', { name: 'Save mail settings' }));
+    for (const text of [
+      'Enter the mail server, for example smtp.gmail.com.',
+      'Enter a port from 1 to 65535.',
+      'Enter the user name, usually your email address.',
+      'Enter the app password.',
+    ]) {
+      expect(within(form).getByText(text)).toBeTruthy();
+    }
+    expect(await relay.settings()).toBeUndefined();
+
+    await user.type(field('Mail server'), ' smtp.gmail.com ');
+    await user.type(field('Port'), '587');
+    await user.type(field('User name'), 'me@gmail.com');
+    await user.type(field('App password'), 'abcd efgh ijkl mnop');
+    await user.click(within(form).getByRole('button', { name: 'Save mail settings' }));
+    await snack('Mail settings saved. The password is kept on this computer only.');
+    expect(await relay.settings()).toEqual({
+      server: 'smtp.gmail.com',
+      port: 587,
+      security: 'starttls',
+      user: 'me@gmail.com',
+    });
+    expect(relay.password).toBe('abcd efgh ijkl mnop');
+    expect((field('App password') as HTMLInputElement).value).toBe('');
+    expect(document.body.innerHTML).not.toContain('abcd efgh');
+    for (const value of prefs.stored.values()) expect(String(value)).not.toContain('abcd efgh');
+
+    await user.click(within(form).getByRole('button', { name: 'Forget mail settings' }));
+    await snack('Mail settings removed from this computer.');
+    expect(await relay.settings()).toBeUndefined();
+  });
+
+  it('says how to get e-mail going when no host served the page', () => {
+    open();
+    expect(
+      screen.getByText(
+        'Email through your mail server needs the app’s host: start the app with npm start and open the address it prints.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it.each<[ChannelName[], string]>([
+    [[], 'Nothing can send an alert yet — allow notifications or set up email above.'],
+    [['email', 'notification'], 'Ready to send now: email and notification.'],
+  ])('names the channels that can send now: %j', async (ready, text) => {
+    open({ ready });
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('connects and disconnects Gmail, and words a failed sign-in', async () => {
@@ -132,7 +248,7 @@ describe('SettingsScreen', () => {
     google.nextAccount = undefined;
     await user.click(screen.getByRole('button', { name: 'Connect Gmail' }));
     await snack(
-      'Bad state: Gmail sign-in did not go through (canceled). If the app has no Google OAuth client registered yet, that is why — it needs google-services.json in the app before the first sign-in.',
+      'Bad state: Gmail sign-in did not go through (canceled). If the app has no Google OAuth client registered yet, that is why — start the app with npm start -- --google-client-id ID (the README says how to get one) before the first sign-in.',
     );
 
     google.nextAccount = { id: 'id-1', email: 'owner@example.com' };
@@ -151,7 +267,11 @@ describe('SettingsScreen', () => {
 
   it('does not offer Gmail sign-in in a build without it', () => {
     open({ services: { ...memoryServices(), googleSignInAvailable: false } });
-    expect(screen.getByText('Not connected — this build has no Google sign-in.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Not connected — Gmail sign-in needs a Google client id: start the app with npm start -- --google-client-id ID.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Connect Gmail' })).toHaveProperty('disabled', true);
   });
 

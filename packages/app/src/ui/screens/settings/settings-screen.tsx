@@ -42,7 +42,7 @@ export const SETTINGS_TEXTS = {
 
 export interface SettingsScreenProps {
   readonly session: CarSession;
-  readonly watcher: Pick<AlertWatcher, 'refresh' | 'sendTestAlert'>;
+  readonly watcher: Pick<AlertWatcher, 'refresh' | 'testAlert' | 'readyChannels'>;
 }
 
 /** Units, the car watch and its alerts, Gmail, updates, and the about and safety notes. */
