@@ -1,10 +1,7 @@
+import type { BleAdapter } from '@motorquill/obd-link';
 import type { ObdTransport } from '@motorquill/obd2-kit';
 
-/** A Bluetooth LE adapter the page may use: the browser's id for it and its advertised name. */
-export interface BleAdapter {
-  readonly id: string;
-  readonly name?: string | undefined;
-}
+export type { BleAdapter } from '@motorquill/obd-link';
 
 /** Opening Bluetooth LE adapter links: what the car session needs of the platform. */
 export interface BleLinks {
