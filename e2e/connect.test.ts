@@ -103,9 +103,15 @@ describe('the Connect screen', () => {
       await connectWifi(page, ' 127.0.0.1 ', String(port));
       const card = page.getByRole('region', { name: 'Connection problem' });
       await card.waitFor();
+      // The session's sentence first, then where it broke and the next step.
       expect(await card.textContent()).toBe(
-        `Could not connectCould not connect: nothing is listening at 127.0.0.1 port ${port}. Check the adapter's address and port, and that it is switched on.`,
+        `Could not connectCould not connect: nothing is listening at 127.0.0.1 port ${port}. Check the adapter's address and port, and that it is switched on.` +
+          'Where it broke: the link to the adapter — nothing reached it.' +
+          'The link to the adapter did not open.' +
+          "Next: Join the adapter's Wi-Fi network, check its address and port (most use 192.168.0.10, port 35000), and check the adapter is plugged in and lit.",
       );
+      // Nothing was sent, so there is no exchange to copy.
+      expect(await card.getByRole('button', { name: 'Copy the adapter log' }).count()).toBe(0);
       // Every way in is offered again.
       expect(await page.getByRole('button', { name: 'Open the demo car' }).isEnabled()).toBe(true);
       await fullScreenshot(page, `connect-refused-${viewport}`);

@@ -27,7 +27,13 @@ describe('the Wi-Fi relay', () => {
       await page.getByRole('button', { name: 'Connect to the Wi-Fi adapter' }).click();
       const card = page.getByRole('region', { name: 'Connection problem' });
       await card.waitFor();
-      expect(await card.textContent()).toBe(`Could not connectCould not connect: ${why} ${ASK}`);
+      // The refusal's sentence first, then where the connect broke and the next step.
+      expect(await card.textContent()).toBe(
+        `Could not connectCould not connect: ${why} ${ASK}` +
+          'Where it broke: the link to the adapter — nothing reached it.' +
+          'The link to the adapter did not open.' +
+          "Next: Join the adapter's Wi-Fi network, check its address and port (most use 192.168.0.10, port 35000), and check the adapter is plugged in and lit.",
+      );
       expect(journey.app.stats.linksOpened).toBe(0);
       await fullScreenshot(page, `connect-relay-refused-${viewport}`);
       await context.close();

@@ -16,7 +16,7 @@ export {
 export type { TransportTaps } from './transport-tap';
 export { tapTransport } from './transport-tap';
 export type { TrafficLogger } from './traffic-log';
-export { withTrafficLog } from './traffic-log';
+export { shown, withTrafficLog } from './traffic-log';
 export { watchTransport } from './link-watch';
 export { SppTransport } from './spp-transport';
 export { HOST_STOPPED, HostStoppedError } from './host-link';

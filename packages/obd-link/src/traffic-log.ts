@@ -8,7 +8,7 @@ export interface TrafficLogger {
 }
 
 /** Bytes as readable text: control characters spelled out, the rest as Latin-1. */
-function shown(bytes: Uint8Array): string {
+export function shown(bytes: Uint8Array): string {
   let text = '';
   for (const byte of bytes) {
     if (byte === 0x0d) text += '\\r';

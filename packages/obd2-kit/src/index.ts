@@ -49,3 +49,11 @@ export { ResponseCounts } from './obd/response-counts';
 export { Mode06Test, parseMode06, readMode06 } from './obd/mode06';
 export type { Mode06Requester } from './obd/mode06';
 export { TCP_CONNECT_TIMEOUT, TcpConnectTimeoutError } from './io/tcp-errors';
+export {
+  MonitorTestResult,
+  isMonitorBitmap,
+  parseMonitorTests,
+  readMonitorTests,
+} from './obd/monitor-tests';
+export { rawWord, scaledValue, unitScaling } from './obd/unit-scaling';
+export type { UnitScaling } from './obd/unit-scaling';

@@ -2,6 +2,8 @@ import { CodeTable } from '../diagnosis/code-table';
 import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
 import { pidInfo, plainLine } from '../diagnosis/pid-catalog';
+import { pidRow } from '../model/pid-table';
+import type { AlertRole } from '../model/pid-table';
 import { Severity } from '../model/severity';
 import { walkthroughFor } from '../diagnosis/walkthroughs';
 import type { ScanResult } from '../model/scan-result';
@@ -143,9 +145,9 @@ interface ReadingTexts {
   readonly check: string;
 }
 
-/** Live readings that alert, by PID; a side without texts never alerts. */
+/** Live readings that alert, by the PID table's alert role; a side without texts never alerts. */
 interface ReadingRule {
-  readonly pids: (pid: number) => boolean;
+  readonly role: AlertRole;
   /** The reading tag the event carries as its code. */
   readonly tag: (pid: number) => string;
   readonly low?: (value: number, pid: number) => ReadingTexts;
@@ -157,7 +159,7 @@ const trimBank = (pid: number): 1 | 2 => (pid === 0x07 ? 1 : 2);
 const READING_RULES: readonly ReadingRule[] = [
   {
     // Long-term fuel trim, banks 1 and 2.
-    pids: (pid) => pid === 0x07 || pid === 0x09,
+    role: 'longTermTrim',
     tag: (pid) => `LTFT-B${trimBank(pid)}`,
     low: (value, pid) => ({
       title: `Long-term fuel trim bank ${trimBank(pid)} is ${fixed(value, 1)}% — running rich over time.`,
@@ -170,7 +172,7 @@ const READING_RULES: readonly ReadingRule[] = [
     }),
   },
   {
-    pids: (pid) => pid >= 0x3c && pid <= 0x3f,
+    role: 'catalystTemp',
     tag: () => 'CAT-TEMP',
     high: (value) => ({
       title: `Catalyst temperature is ${fixed(value, 0)}°C — hotter than the converter should run.`,
@@ -179,7 +181,7 @@ const READING_RULES: readonly ReadingRule[] = [
     }),
   },
   {
-    pids: (pid) => pid === 0x42,
+    role: 'chargingVoltage',
     tag: () => 'VOLTAGE',
     low: (value) => ({
       title: `Battery voltage is ${fixed(value, 1)} V — the charging system is not keeping up.`,
@@ -192,7 +194,7 @@ const READING_RULES: readonly ReadingRule[] = [
     }),
   },
   {
-    pids: (pid) => pid === 0x5c,
+    role: 'oilTemp',
     tag: () => 'OIL-TEMP',
     high: (value) => ({
       title: `Engine oil temperature is ${fixed(value, 0)}°C — the oil is running hot.`,
@@ -200,8 +202,6 @@ const READING_RULES: readonly ReadingRule[] = [
     }),
   },
 ];
-
-const pidCoolant = 0x05;
 
 /**
  * One live reading against the catalogue's running-engine limits; all comparisons strict,
@@ -213,9 +213,10 @@ export function evaluateReading(
   clock: Clock = systemClock,
 ): AlertEvent | undefined {
   const now = clock.now();
-  if (pid === pidCoolant) return coolantEvent(value, [], now);
+  const role = pidRow(pid)?.alert;
+  if (role === 'coolant') return coolantEvent(value, [], now);
 
-  const rule = READING_RULES.find((r) => r.pids(pid));
+  const rule = READING_RULES.find((r) => r.role === role);
   if (rule === undefined) return undefined;
   const { low, high } = pidInfo(pid, true);
   const texts =

@@ -1,4 +1,5 @@
 import { ObdProtocol } from '@motorquill/obd2-kit';
+import { AdapterModel, adapterProfiles } from '@motorquill/obd2-kit/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAdapterTrafficLogging, setLogSink } from '../log/log';
 import { ManualClock } from '../platform/memory/manual-clock';
@@ -176,7 +177,9 @@ describe('scanning', () => {
         lines: {
           '03': `7E8 04 43 01 ${stored}`,
           '0A': `7E8 04 4A 01 ${stored}`,
-          // Test $21 reads 80 against 16–64 and fails; test $22 reads 32 and passes.
+          // The car refuses the standard form and answers the older layout: test $21 reads 80
+          // against 16–64 and fails; test $22 reads 32 and passes.
+          '0600': '7E8 03 7F 06 12',
           '06': [
             '7E8 10 09 46 21 01 00 50 00',
             '7E8 21 10 00 40 00 00 00 00',
@@ -208,6 +211,55 @@ describe('scanning', () => {
     expect(catalyst.session.live.failedTests.map(String)).toEqual([
       'On-board test $21 (component $01): value 80, limits 16–64 (FAIL)',
     ]);
+  });
+
+  it("reads the car's own tests the standard way, from every module that answers", async () => {
+    const car = new ScriptedCar({
+      supported: [0x01, 0x0c],
+      pids: { 0x01: '81 07 65 00', 0x0c: '0B F0' },
+      lines: {
+        '03': '7E8 04 43 01 04 20',
+        // The engine announces monitors 01 and 21, the transmission 21 alone.
+        '0600': ['7E8 06 46 00 80 00 00 01', '7E9 06 46 00 00 00 00 01'].join('\r'),
+        '0620': ['7E8 06 46 20 80 00 00 00', '7E9 06 46 20 80 00 00 00'].join('\r'),
+        '0601': ['7E8 10 0A 46 01 05 10 00', '7E8 21 48 00 00 00 96 00 00'].join('\r'),
+        '0621': [
+          '7E8 10 0A 46 21 91 24 00',
+          '7E8 21 06 00 00 00 05 00 00',
+          '7E9 10 0A 46 21 91 24 00',
+          '7E9 21 02 00 00 00 05 00 00',
+        ].join('\r'),
+      },
+    });
+    const { session } = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openDemo: openerOf(car),
+    });
+    await settle(session.connectDemo());
+    await settle(session.scan());
+    expect(car.commands.filter((c) => c.startsWith('06'))).toEqual([
+      '0600',
+      '0620',
+      '0601',
+      '0621',
+    ]);
+    expect(session.live.onBoardTests.map(String)).toEqual([
+      'MonitorTestResult(7E8 $01 $05 unit $10: 72, limits 0–150 (pass))',
+      'MonitorTestResult(7E8 $21 $91 unit $24: 6, limits 0–5 (FAIL))',
+      'MonitorTestResult(7E9 $21 $91 unit $24: 2, limits 0–5 (pass))',
+    ]);
+    // Only the older layout's failures are kept apart; the standard ones are judged from the list.
+    expect(session.live.failedTests).toEqual([]);
+  });
+
+  it('asks an older bus for its tests the older way only', async () => {
+    const car = new AdapterModel(adapterProfiles.kwp);
+    const { session } = await sessionKit(MemoryPreferenceStore.openSync(), {
+      openDemo: openerOf(car),
+    });
+    await settle(session.connectDemo());
+    const result = await settle(session.scan());
+    expect(result.allCodes.length).toBeGreaterThan(0);
+    expect(car.log.filter((c) => c.startsWith('06'))).toEqual(['06']);
   });
 
   it('lets code-read and history failures through and stays connected', async () => {

@@ -20,6 +20,9 @@ import { ConnectSequence } from './connect-sequence';
 import { FuelTracker } from './fuel-tracker';
 import { LiveFeed } from './live-feed';
 import { LiveSnapshot } from '../model/live-snapshot';
+import type { ConnectProblem, ConnectStage } from '../model/connect-problem';
+import { diagnoseConnect } from './connect-doctor';
+import { ConnectTranscript } from './connect-transcript';
 import { lostLinkText, plainError } from './plain-error';
 import type { ScanResult } from '../model/scan-result';
 import { SessionLink } from './session-link';
@@ -39,6 +42,8 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   private _milOn: boolean | undefined;
   private _dtcCount: number | undefined;
   private _lastError: string | undefined;
+  private _connectProblem: ConnectProblem | undefined;
+  private _transcript: ConnectTranscript | undefined;
   private _status: string | undefined;
   readonly live: LiveSnapshot;
   /** Fuel use worked out from the live data, and the trip since Live opened. */
@@ -114,6 +119,14 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   get lastError(): string | undefined {
     return this._lastError;
   }
+  /** Where the last connect broke and what to do next; absent unless it failed. */
+  get connectProblem(): ConnectProblem | undefined {
+    return this._connectProblem;
+  }
+  /** The last connect attempt's exchange with the adapter, both ways, for asking for help. */
+  adapterLog(): string {
+    return this._transcript?.text() ?? '';
+  }
   get status(): string | undefined {
     return this._status;
   }
@@ -170,13 +183,21 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._lastError = undefined;
     this._status = 'Opening the link…';
     this._notify();
+    const transcript = new ConnectTranscript();
+    this._transcript = transcript;
+    let stage: ConnectStage = 'open';
     try {
-      const sequence = new ConnectSequence(await this._link.open(), this._options.elmOptions);
+      const sequence = new ConnectSequence(
+        transcript.tap(await this._link.open()),
+        this._options.elmOptions,
+      );
       this._sequence = sequence;
-      await sequence.run((text) => {
+      await sequence.run((text, next) => {
+        stage = next;
         this._status = text;
         this._notify();
       });
+      stage = 'basics';
       // A car that does not answer 0101 still talks: light and count stay unknown.
       const status = await readOptionalMonitorStatus(this._client!);
       this._milOn = status?.mil;
@@ -185,10 +206,14 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       this.live.stoppedAnswering.clear();
       this._state = ConnState.connected;
       this._status = undefined;
+      transcript.stop();
+      stage = 'save';
       await this._history().setLastAdapter(this.kind!, this.address!);
       this._notify();
     } catch (error) {
+      transcript.stop();
       this._lastError = plainError(error);
+      this._connectProblem = diagnoseConnect(error, stage, transcript, this.kind);
       this._state = ConnState.disconnected;
       this._status = undefined;
       await this._link.close(this._elm);
@@ -207,6 +232,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._milOn = undefined;
     this._dtcCount = undefined;
     this._lastError = undefined;
+    this._connectProblem = undefined;
     this._status = undefined;
     this._notify();
   }

@@ -17,11 +17,11 @@ export class ConnectSequence {
     this.client = new ObdClient(this.elm);
   }
 
-  /** Runs the steps, telling `status` the sentence for each. */
-  async run(status: (text: string) => void): Promise<void> {
-    status('Resetting the adapter…');
+  /** Runs the steps, telling `status` the sentence and the stage of each. */
+  async run(status: (text: string, stage: 'reset' | 'talk') => void): Promise<void> {
+    status('Resetting the adapter…', 'reset');
     this.elmInfo = await this.elm.initialize();
-    status('Talking to the car…');
+    status('Talking to the car…', 'talk');
     const check = await checkAdapter(this.elm, this.elmInfo.identity);
     this.adapterCheck = check;
     this.client.fastPath = check;

@@ -1,28 +1,27 @@
 import { PidSchedule } from '@motorquill/obd2-kit';
+import { pidRow, pidRows, rankedRows } from '../model/pid-table';
+import type { PidRow } from '../model/pid-table';
+
+const periodOf = (row: PidRow) => (row.live === 'never' ? undefined : row.live);
 
 /** The readings the live view always wants, fastest first: engine and road speed drive it. */
-const FIXED: readonly (readonly [pid: number, periodMs: number])[] = [
-  [0x0c, 500],
-  [0x0d, 500],
-  [0x11, 1000],
-  [0x05, 2000],
-  [0x06, 2000],
-  [0x07, 2000],
-  [0x08, 2000],
-  [0x09, 2000],
-  [0x10, 2000],
-  [0x42, 5000],
-  [0x0f, 5000],
-  [0x1f, 10_000],
-];
+const FIXED: readonly (readonly [pid: number, periodMs: number])[] = rankedRows(
+  (row) => periodOf(row)?.rank,
+).map((row) => [row.pid, periodOf(row)!.periodMs]);
 
 /**
  * Support bitmaps, monitor status, freeze-frame code, fuel system status, sensors present and
  * OBD standard: none of them changes while the engine runs.
  */
-export const NEVER_POLLED: ReadonlySet<number> = new Set([
-  0x00, 0x20, 0x40, 0x60, 0x80, 0xa0, 0xc0, 0x01, 0x02, 0x03, 0x13, 0x1c,
-]);
+export const NEVER_POLLED: ReadonlySet<number> = new Set(
+  pidRows.filter((row) => row.live === 'never').map((row) => row.pid),
+);
+
+/** The table's period (the oxygen sensors' 2 s), else every 5 s. */
+function periodFor(pid: number): number {
+  const row = pidRow(pid);
+  return (row === undefined ? undefined : periodOf(row)?.periodMs) ?? 5000;
+}
 
 export function isO2Pid(pid: number): boolean {
   return pid >= 0x14 && pid <= 0x1b;
@@ -43,7 +42,7 @@ export function liveSchedule(
   const table = new Map<number, number>(FIXED);
   for (const pid of supportedSet) {
     if (table.has(pid) || NEVER_POLLED.has(pid)) continue;
-    table.set(pid, isO2Pid(pid) ? 2000 : 5000);
+    table.set(pid, periodFor(pid));
   }
   const rows = [...table].filter(([pid]) => supportedSet.has(pid) && !wanted.has(pid));
   const faster = [...wanted].map(([pid, period]): [number, number] => [

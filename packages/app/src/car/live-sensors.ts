@@ -1,5 +1,6 @@
 import { pidInfo, plainLine } from '../diagnosis/pid-catalog';
 import type { LiveSnapshot } from '../model/live-snapshot';
+import { pidRow } from '../model/pid-table';
 import { NEVER_POLLED } from './live-schedule';
 
 export const SENSORS_INTRO =
@@ -38,12 +39,12 @@ export function sensorLine(
 
 /**
  * The supported PIDs in ascending order that stand for a sensor. Support bitmaps and status
- * words are listed by the car too, but they are never polled and hold no reading, so they would
- * only ever show as "did not answer".
+ * words are listed by the car too, but they hold no single reading, so they would only ever
+ * show as "did not answer".
  */
 export function sensorPids(live: LiveSnapshot): number[] {
   return [...live.supported]
-    .filter((pid) => live.values.has(pid) || !NEVER_POLLED.has(pid))
+    .filter((pid) => live.values.has(pid) || !(NEVER_POLLED.has(pid) || pidRow(pid)?.status))
     .sort((a, b) => a - b);
 }
 

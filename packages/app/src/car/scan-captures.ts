@@ -2,8 +2,8 @@ import {
   DtcValue,
   NumericValue,
   ObdClosedException,
+  ObdProtocol,
   ObdTimeoutException,
-  RawValue,
   isNoAnswer,
 } from '@motorquill/obd2-kit';
 import type { ObdClient, PidReading, ReadPidsOptions } from '@motorquill/obd2-kit';
@@ -11,7 +11,8 @@ import type { HistoryStore } from '../data/history';
 import { pidInfo } from '../diagnosis/pid-catalog';
 import { isO2Pid } from './live-schedule';
 import type { LiveSnapshot } from '../model/live-snapshot';
-import { readMode06 } from '@motorquill/obd2-kit';
+import { pidRow, pidRows, rankedRows } from '../model/pid-table';
+import { readMode06, readMonitorTests } from '@motorquill/obd2-kit';
 import type { Mode06Requester } from '@motorquill/obd2-kit';
 
 /** The client services a scan capture uses. */
@@ -20,22 +21,28 @@ export type CaptureClient = Pick<
   'supportedPids' | 'readPid' | 'readPids' | 'readFreezeFrame'
 >;
 
-/** Frame-level requests, for the on-board tests. */
-export type FrameRequester = Mode06Requester;
+/** Frame-level requests, for the on-board tests, and the bus protocol when the driver knows it. */
+export type FrameRequester = Mode06Requester & { readonly protocol?: ObdProtocol | undefined };
+
+/** The standard monitor walk exists on CAN; older buses answer service 06 their own way. */
+function mayWalkMonitors(elm: FrameRequester): boolean {
+  return elm.protocol === undefined || elm.protocol.code >= ObdProtocol.iso15765Can11Bit500k.code;
+}
 
 /**
  * Support bitmaps, monitor status (PIDs 01 and 41, read by the scan itself), freeze-frame code,
  * OBD standard and the oxygen sensors.
  */
-const NOT_CAPTURED: ReadonlySet<number> = new Set([
-  0x00, 0x20, 0x40, 0x60, 0x80, 0xa0, 0xc0, 0x01, 0x41, 0x02, 0x1c, 0x14, 0x15, 0x16, 0x17, 0x18,
-  0x19, 0x1a, 0x1b,
-]);
+const NOT_CAPTURED: ReadonlySet<number> = new Set(
+  pidRows.filter((row) => row.scan === 'skip').map((row) => row.pid),
+);
 
 /** Read even when the car does not list them: some cars answer more than they announce. */
-const KEY_PIDS = [0x0c, 0x0d, 0x05, 0x11, 0x06, 0x07, 0x08, 0x09, 0x42, 0x0f, 0x10, 0x1f, 0x2f];
+const KEY_PIDS = rankedRows((row) =>
+  typeof row.scan === 'object' ? row.scan.keyRank : undefined,
+).map((row) => row.pid);
 
-const FREEZE_FRAME_PIDS = [0x0c, 0x05, 0x0d, 0x06, 0x07, 0x11, 0x10];
+const FREEZE_FRAME_PIDS = rankedRows((row) => row.freezeFrameRank).map((row) => row.pid);
 
 /** Oxygen sampling: passes over the sensors and the pause between two. */
 export const O2_PASSES = 6;
@@ -44,41 +51,11 @@ export const O2_PAUSE_MS = 500;
 /** A full rise in fuel level of at least this many points means the tank was filled. */
 export const FILL_UP_POINTS = 15;
 
-type NumberField =
-  | 'coolant'
-  | 'stftB1'
-  | 'ltftB1'
-  | 'stftB2'
-  | 'ltftB2'
-  | 'rpm'
-  | 'speed'
-  | 'intakeTemp'
-  | 'throttle'
-  | 'fuelLevel'
-  | 'moduleVoltage';
-
-const FIELD_BY_PID = new Map<number, NumberField>([
-  [0x05, 'coolant'],
-  [0x06, 'stftB1'],
-  [0x07, 'ltftB1'],
-  [0x08, 'stftB2'],
-  [0x09, 'ltftB2'],
-  [0x0c, 'rpm'],
-  [0x0d, 'speed'],
-  [0x0f, 'intakeTemp'],
-  [0x11, 'throttle'],
-  [0x2f, 'fuelLevel'],
-  [0x42, 'moduleVoltage'],
-]);
-
 /** Puts one numeric value into its named snapshot field; PIDs without a field are left alone. */
 function applyReading(live: LiveSnapshot, pid: number, value: number): void {
-  if (pid === 0x1f) {
-    live.runTime = Math.round(value);
-    return;
-  }
-  const field = FIELD_BY_PID.get(pid);
-  if (field !== undefined) live[field] = value;
+  const field = pidRow(pid)?.field;
+  if (field === 'runTime') live.runTime = Math.round(value);
+  else if (field !== undefined) live[field] = value;
 }
 
 /** P0130–P0167: the oxygen-sensor circuit codes. */
@@ -93,17 +70,9 @@ export function wantsO2Sampling(codes: readonly string[]): boolean {
   return codes.some((c) => c === 'P0420' || c === 'P0430' || isO2Code(c));
 }
 
-/**
- * The number a reading carries. The PID table has no formula for the oxygen sensors, so their
- * readings arrive raw; their voltage is the first data byte over 200.
- */
+/** The number a reading carries; none for status words, codes and raw bytes. */
 export function readingNumber(reading: PidReading): number | undefined {
-  const { value } = reading;
-  if (value instanceof NumericValue) return value.value;
-  if (isO2Pid(reading.pid) && value instanceof RawValue && value.bytes.length >= 2) {
-    return value.bytes[0]! / 200;
-  }
-  return undefined;
+  return reading.value instanceof NumericValue ? reading.value.value : undefined;
 }
 
 /** A read's number, `timeout` when the car did not answer in time, else undefined. */
@@ -230,14 +199,17 @@ async function captureFreezeFrame(
 export const FREEZE_FRAME_NOTE = 'The car did not answer the freeze frame in time';
 export const SENSOR_LIST_NOTE = 'The car did not answer the rest of its sensor list in time';
 
-/** Keeps the on-board tests the car itself failed; a car that cannot say leaves none. */
+/**
+ * Keeps every on-board test result and, apart, the ones the car itself failed. On CAN the
+ * standard walk of monitors is the way; only a car that refuses it outright is asked the older
+ * way ("06"), which is also how an older bus is asked. A car that cannot say leaves none.
+ */
 async function captureMode06(elm: FrameRequester | undefined, live: LiveSnapshot): Promise<void> {
   if (elm === undefined) return;
-  try {
-    live.failedTests = (await readMode06(elm)).filter((test) => !test.passed);
-  } catch {
-    live.failedTests = [];
-  }
+  const standard = mayWalkMonitors(elm) ? await readMonitorTests(elm).catch(() => []) : undefined;
+  const legacy = standard === undefined ? await readMode06(elm).catch(() => []) : [];
+  live.onBoardTests = [...(standard ?? []), ...legacy];
+  live.failedTests = legacy.filter((test) => !test.passed);
 }
 
 /** What the scan steps after the code reads work with. */

@@ -1,6 +1,7 @@
 import { Dtc, DtcReadResult } from '@motorquill/obd2-kit';
 import { describe, expect, it } from 'vitest';
-import { codeModules, moduleName } from './scan-modules';
+import { moduleName } from '../model/module-name';
+import { codeModules } from './scan-modules';
 
 const read = (byEcu: [string | undefined, string[]][]) =>
   new DtcReadResult(

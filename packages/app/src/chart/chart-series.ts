@@ -1,7 +1,4 @@
-import { LITRES_PER_US_GALLON } from '../diagnosis/fuel-economy';
-import { displayUnit, formatPidValue, pidInfo } from '../diagnosis/pid-catalog';
-import { FUEL_RATE_READING } from '../model/derived-readings';
-import { celsiusToFahrenheit, kmhToMph } from '../text/number-format';
+import { displayUnit, displayValue, formatPidValue, pidInfo } from '../diagnosis/pid-catalog';
 
 /** Most readings on one chart. */
 export const MAX_CHART_SERIES = 4;
@@ -25,20 +22,9 @@ export interface ChartSeries {
   readonly rangeText: (min: number, max: number) => string;
 }
 
-const TEMPERATURES: ReadonlySet<number> = new Set([0x05, 0x0f, 0x46, 0x5c]);
-const SPEED = 0x0d;
-
-function converter(pid: number, imperial: boolean): (value: number) => number {
-  if (!imperial) return (value) => value;
-  if (TEMPERATURES.has(pid)) return celsiusToFahrenheit;
-  if (pid === SPEED) return kmhToMph;
-  if (pid === FUEL_RATE_READING) return (litres) => litres / LITRES_PER_US_GALLON;
-  return (value) => value;
-}
-
 export function chartSeries(pid: number, imperial: boolean): ChartSeries {
   const info = pidInfo(pid);
-  const convert = converter(pid, imperial);
+  const convert = (value: number) => displayValue(pid, imperial, value);
   const unitText = displayUnit(pid, imperial);
   const band =
     info.low === undefined && info.high === undefined

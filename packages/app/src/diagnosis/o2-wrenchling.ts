@@ -1,3 +1,4 @@
+import { failedStandardTests, standardTestLine } from './on-board-tests';
 import type { LiveSnapshot } from '../model/live-snapshot';
 import { fixed } from '../text/number-format';
 import {
@@ -48,9 +49,10 @@ interface O2Reading {
 type O2Rule = VerdictRule<O2Reading>;
 
 function onBoardTestNote(live: LiveSnapshot): string {
-  const first = live.failedTests[0];
+  const first =
+    live.failedTests[0]?.label ?? failedStandardTests(live).map(standardTestLine)[0]?.title;
   if (first === undefined) return '';
-  return ` The car's own on-board test also failed here (${first.label}), which backs this up.`;
+  return ` The car's own on-board test also failed here (${first}), which backs this up.`;
 }
 
 function positionText(upstream: boolean, pid: number | undefined): string {

@@ -1,3 +1,4 @@
+import { NumericValue, decodePid } from '@motorquill/obd2-kit';
 import { describe, expect, it } from 'vitest';
 import { pidInfo, plainLine } from './pid-catalog';
 
@@ -78,7 +79,7 @@ describe('plainLine', () => {
       { engineRunning: false },
       'Battery voltage: 12.4 V — normal (12.0–12.6 V resting with the engine off)',
     ],
-    [0x2c, 7, {}, 'Sensor 0x2C: 7 — read'],
+    [0xe5, 7, {}, 'Sensor 0xE5: 7 — read'],
     [0x10, 3.25, {}, 'Airflow (MAF): 3.3 g/s — normal (idles 2–5 g/s, rises with the throttle)'],
     [0x0c, 780, {}, 'Engine speed: 780 RPM — normal (idles 600–900 RPM)'],
     [
@@ -114,8 +115,40 @@ describe('pidInfo', () => {
     ]);
   });
 
-  it('falls back to a bare name for unknown PIDs', () => {
-    expect(pidInfo(0xa6)).toEqual(expect.objectContaining({ name: 'Sensor 0xA6', unit: '' }));
-    expect(pidInfo(0xa6).low).toBeUndefined();
+  it('falls back to a bare name for ids outside the standard', () => {
+    expect(pidInfo(0xe5)).toEqual(expect.objectContaining({ name: 'Sensor 0xE5', unit: '' }));
+    expect(pidInfo(0xe5).low).toBeUndefined();
+  });
+});
+
+describe('standard PIDs outside the catalogue', () => {
+  // Decoded by the PID table from the bytes the car sends, then worded: no band, so "read".
+  it.each([
+    [0x30, [0x04], 'Warm-ups since codes were cleared: 4 — read'],
+    [0x2c, [0x12], 'Commanded EGR: 7.1 % — read'],
+    [0x4e, [0x00, 0x5a], 'Time since the codes were cleared: 90 min — read'],
+    [0x32, [0xff, 0xf0], 'Fuel vapour pressure (EVAP): -4 Pa — read'],
+    [0x44, [0x80, 0x00], 'Commanded air-fuel ratio (lambda): 1.00 — read'],
+    [
+      0x24,
+      [0x73, 0x33, 0x80, 0x00],
+      'Wide-range oxygen sensor 1 — air-fuel ratio (lambda): 0.90 — read',
+    ],
+    [0x55, [0x7b, 0x80], 'Short-term secondary oxygen sensor trim bank 1: -3.9 % — read'],
+    [0x62, [0x91], 'Actual engine torque: 20 % — read'],
+    [0x84, [0x5a], 'Manifold surface temperature: 122°F — read'],
+    [0xa6, [0x00, 0x01, 0xe2, 0x40], 'Odometer: 12345.6 km — read'],
+  ])('PID %i with bytes %j', (pid, bytes, line) => {
+    const value = decodePid(pid, bytes);
+    expect(value).toBeInstanceOf(NumericValue);
+    expect(plainLine(pid, (value as NumericValue).value)).toBe(line);
+  });
+
+  it('names status words by the standard too', () => {
+    expect([0x03, 0x51, 0x1e].map((pid) => pidInfo(pid).name)).toEqual([
+      'Fuel system status',
+      'Fuel type',
+      'Auxiliary input status',
+    ]);
   });
 });

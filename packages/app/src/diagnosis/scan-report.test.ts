@@ -1,6 +1,9 @@
+import { ObdMessage, parseMonitorTests } from '@motorquill/obd2-kit';
 import { describe, expect, it } from 'vitest';
+import { LiveSnapshot } from '../model/live-snapshot';
+import { ScanResult } from '../model/scan-result';
 import type { CodeLookups } from './code-write-up';
-import { reportFromRecord, reportText } from './scan-report';
+import { reportFromRecord, reportFromScan, reportText } from './scan-report';
 
 const lookups: CodeLookups = {
   walkthrough: () => undefined,
@@ -51,6 +54,39 @@ describe('the report of a stored scan', () => {
     };
     expect(reportText(data)).toBe(
       'Motorquill scan report\nCheck-engine light: off\nRead through: Bluetooth LE adapter OBDBLE\n\nTrouble codes\nNo codes\n',
+    );
+  });
+});
+
+describe("the report of the session's scan", () => {
+  it("lists the car's own tests per module, the failing ones first", () => {
+    const live = new LiveSnapshot();
+    const bytes = (text: string) => text.split(' ').map((h) => parseInt(h, 16));
+    live.onBoardTests = parseMonitorTests([
+      new ObdMessage('7E8', bytes('46 21 91 24 00 03 00 00 00 05 21 92 24 00 06 00 00 00 05')),
+      new ObdMessage('7E9', bytes('46 A1 0B 24 00 02 00 00 00 0A')),
+    ]);
+    const scan = new ScanResult({
+      date: new Date(2026, 2, 1, 14, 5),
+      stored: [],
+      pending: [],
+      permanent: [],
+      milOn: false,
+      verdicts: [],
+      live,
+    });
+    const text = reportText(reportFromScan(scan, lookups));
+    expect(text).toContain(
+      [
+        '',
+        "The car's own tests",
+        'Engine:',
+        "- Catalytic converter, bank 1 — Test 0x92 (maker's own): 6, limits 0–5 — failed by 20 %",
+        "- Catalytic converter, bank 1 — Test 0x91 (maker's own): 3, limits 0–5 — passed, 40 % inside the limit",
+        'Transmission:',
+        '- Misfire, all cylinders — misfires, average of the last 10 drives: 2, limits 0–10 — passed, 80 % inside the limit',
+        '',
+      ].join('\n'),
     );
   });
 });

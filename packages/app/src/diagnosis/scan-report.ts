@@ -4,6 +4,8 @@ import { formatListDateTime, parseIsoDateTime } from '../text/local-time';
 import { codeHeading, CodeKind } from './code-write-up';
 import type { CodeLookups } from './code-write-up';
 import { appCodeLookups } from './code-write-up';
+import { ON_BOARD_TESTS_TITLE, onBoardLineText, onBoardModules } from './on-board-tests';
+import type { OnBoardModule } from './on-board-tests';
 import { plainLine } from './pid-catalog';
 import { scanReadiness, clearedRecentlyText, clearingResetsHint } from './readiness';
 import type { ScanReadiness } from './readiness';
@@ -41,6 +43,8 @@ export interface ScanReportData {
   readonly codes: readonly ReportCode[];
   readonly freezeFrame: { readonly code: string | undefined; readonly lines: string[] } | undefined;
   readonly readiness: ScanReadiness | undefined;
+  /** The car's own test results per module, failing and close ones first. */
+  readonly onBoardTests: readonly OnBoardModule[] | undefined;
   readonly verdicts: readonly ReportVerdict[] | undefined;
   readonly summary: string | undefined;
 }
@@ -83,6 +87,7 @@ export function reportFromScan(
         ? { code: live.freezeFrameCode, lines: frame }
         : undefined,
     readiness: scan.monitorStatus === undefined ? undefined : scanReadiness(scan),
+    onBoardTests: live.onBoardTests.length === 0 ? undefined : onBoardModules(live),
     verdicts: scan.verdicts.map(({ code, headline, check }) => ({ code, headline, check })),
     summary: report.summary,
   };
@@ -111,6 +116,7 @@ export function reportFromRecord(
     codes: reportCodes(lists, lookups),
     freezeFrame: undefined,
     readiness: undefined,
+    onBoardTests: undefined,
     verdicts: undefined,
     summary: undefined,
   };
@@ -159,6 +165,15 @@ export function reportText(data: ScanReportData): string {
       if (monitor.hint !== undefined) out.push(`  ${monitor.hint}`);
     }
     if (verdict.monitors.some((monitor) => !monitor.complete)) out.push(clearingResetsHint);
+  }
+
+  if (data.onBoardTests !== undefined) {
+    out.push('', ON_BOARD_TESTS_TITLE);
+    const titled = data.onBoardTests.length > 1;
+    for (const { module, lines } of data.onBoardTests) {
+      if (titled) out.push(`${module}:`);
+      out.push(...lines.map((line) => `- ${onBoardLineText(line)}`));
+    }
   }
 
   if (data.verdicts !== undefined && data.verdicts.length > 0) {

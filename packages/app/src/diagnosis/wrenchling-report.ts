@@ -1,4 +1,5 @@
 import type { LiveSnapshot } from '../model/live-snapshot';
+import { failedStandardTests, standardTestLine } from './on-board-tests';
 import { fixed } from '../text/number-format';
 import { DtcExplained } from './dtc-explained';
 import { Severity } from '../model/severity';
@@ -110,14 +111,23 @@ const badGas: FindingRule = ({ live }) =>
     : [];
 
 /** One finding per failed on-board test, in the car's order. */
-const failedTests: FindingRule = ({ live }) =>
-  live.failedTests.map((test) =>
+const failedTests: FindingRule = ({ live }) => [
+  ...live.failedTests.map((test) =>
     finding(
       `The car's own on-board test failed: ${test.label}.`,
       `The car tests itself while it runs, and this test came back outside its limits (measured ${fixed(test.value, 0)}, limits ${fixed(test.min, 0)}–${fixed(test.max, 0)}). The dongle did not set a code for it yet, but the car itself is flagging it.`,
       "Mention this test number to the garage — it is the car's own verdict, not a guess.",
     ),
-  );
+  ),
+  ...failedStandardTests(live).map((test) => {
+    const line = standardTestLine(test);
+    return finding(
+      `The car's own on-board test failed: ${line.title}.`,
+      `The car tests itself while it runs, and this test came back outside its limits (measured ${line.value}, limits ${line.limits} — ${line.words}). The dongle did not set a code for it yet, but the car itself is flagging it.`,
+      "Mention this test to the garage — it is the car's own verdict, not a guess.",
+    );
+  }),
+];
 
 /** Lean on total trim with no lean code set; the engine temperature does not matter here. */
 const leanWithoutCode: FindingRule = ({ codes, live }) => {

@@ -1,6 +1,7 @@
 import type { LiveSnapshot } from '../model/live-snapshot';
 import { o2CodeSensor, o2SensorWrenchling } from './o2-wrenchling';
 import { verdictsFor } from './wrenchling-support';
+import { catalystResultText } from './on-board-tests';
 import {
   WrenchlingConfidence as Confidence,
   WrenchlingVerdictStance as Stance,
@@ -82,12 +83,34 @@ function checkFor(code: string): Check | undefined {
  * Not a pure read: when any verdict suspects bad fuel it also sets `live.badGasSuspected`,
  * which the report's findings read afterwards.
  */
+const ASK_FOR_CATALYST_TEST =
+  /ask the garage for the Mode 06 catalyst test( — the car's own pass\/fail on the converter —)?/;
+
+/**
+ * Where a check sends the owner to the garage for the car's own catalyst test and the car
+ * answered that test in this scan, the check quotes the result instead.
+ */
+function withCarsCatalystTest(verdict: WrenchlingVerdict, live: LiveSnapshot): WrenchlingVerdict {
+  if (!ASK_FOR_CATALYST_TEST.test(verdict.check)) return verdict;
+  const bank = verdict.code === 'P0430' ? 2 : 1;
+  const result = catalystResultText(live, bank) ?? catalystResultText(live, 3 - bank);
+  if (result === undefined) return verdict;
+  return {
+    ...verdict,
+    check: verdict.check.replace(
+      ASK_FOR_CATALYST_TEST,
+      `go by the car's own catalyst test, which it answered (${result})`,
+    ),
+  };
+}
+
 export function diagnose(codes: readonly string[], live: LiveSnapshot): WrenchlingVerdict[] {
   const verdicts: WrenchlingVerdict[] = [];
   for (const raw of codes) {
     const code = raw.toUpperCase();
-    const verdict = checkFor(code)?.(code, live);
-    if (verdict === undefined) continue;
+    const found = checkFor(code)?.(code, live);
+    if (found === undefined) continue;
+    const verdict = withCarsCatalystTest(found, live);
     verdicts.push(verdict);
     if (suspectsBadGas(verdict)) live.badGasSuspected = true;
   }

@@ -1,4 +1,5 @@
 import type { AdapterCheck, ElmInfo } from '@motorquill/obd2-kit';
+import type { ConnectProblem } from './connect-problem';
 import type { WrenchlingVerdict } from './wrenchling-verdict';
 import type { ConnState, TransportKind } from './conn-state';
 import type { LiveSnapshot } from './live-snapshot';
@@ -21,6 +22,8 @@ export interface CarSessionView {
   readonly milOn: boolean | undefined;
   readonly dtcCount: number | undefined;
   readonly lastError: string | undefined;
+  /** Where the last connect broke and what to do next; absent unless it failed. */
+  readonly connectProblem?: ConnectProblem | undefined;
   readonly status: string | undefined;
   readonly live: LiveSnapshot;
   readonly lastScan: ScanResult | undefined;

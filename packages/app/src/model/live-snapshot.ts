@@ -1,4 +1,4 @@
-import type { Mode06Test } from '@motorquill/obd2-kit';
+import type { Mode06Test, MonitorTestResult } from '@motorquill/obd2-kit';
 import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
 
@@ -56,6 +56,8 @@ export class LiveSnapshot {
   freezeFrameCode: string | undefined;
   freezeFrame = new Map<number, number>();
   failedTests: Mode06Test[] = [];
+  /** Every on-board test result of the last capture, standard or older layout, in reply order. */
+  onBoardTests: (MonitorTestResult | Mode06Test)[] = [];
   private trimPhase: TrimPhase | undefined;
   private trimPhaseSince: number | undefined;
 

@@ -1,5 +1,6 @@
 import { HistoryStore } from '../data/history';
 import { plainLine } from '../diagnosis/pid-catalog';
+import { rankedRows } from '../model/pid-table';
 import type { CarSessionView } from '../model/car-session-view';
 import { ConnState } from '../model/conn-state';
 import type { LiveSnapshot } from '../model/live-snapshot';
@@ -64,14 +65,10 @@ const CODE_LIST_PHRASES = ['what codes', 'any codes', 'read the codes', 'show me
 const TRIM_PHRASES = ['fuel trim', 'trim'];
 const BAD_GAS_PHRASES = ['bad gas', 'fill up', 'filled up', 'gas station'];
 
-/** Reading questions: phrases → the PID and the name used when it has not been read. */
-const READINGS: readonly (readonly [readonly string[], number, string])[] = [
-  [['coolant', 'temperature', 'running hot', 'overheat'], 0x05, 'coolant temperature'],
-  [['rpm', 'revs', 'revving', 'idle'], 0x0c, 'engine speed'],
-  [['how fast', 'speed'], 0x0d, 'speed'],
-  [['fuel level', 'how much fuel', 'how much gas', 'tank'], 0x2f, 'fuel level'],
-  [['battery', 'voltage'], 0x42, 'battery voltage'],
-];
+/** Reading questions, from the PID table: phrases → the PID and its spoken name. */
+const READINGS: readonly (readonly [readonly string[], number, string])[] = rankedRows(
+  (row) => row.ask?.rank,
+).map((row) => [row.ask!.phrases, row.pid, row.ask!.spoken]);
 
 /** The reading answer before the reading has come in. */
 export function notReadText(name: string): string {

@@ -246,7 +246,7 @@ describe('SimElmTransport with the driver and client', () => {
       'PidReading(7E8 02 02: P0171)',
     );
     expect((await settle(client.readPid(0x05))).toString()).toBe('PidReading(7E8 01 05: 89 °C)');
-    expect((await settle(client.readPid(0x17))).toString()).toBe('PidReading(7E8 01 17: 82 80)');
+    expect((await settle(client.readPid(0x17))).toString()).toBe('PidReading(7E8 01 17: 0.65 V)');
     await expect(settle(client.readPid(0x0b))).rejects.toThrow('010B -> NODATA');
   });
 });

@@ -10,24 +10,9 @@ export function isCanProtocol(protocol: ObdProtocol | undefined): boolean {
   return protocol !== undefined && protocol.code >= ObdProtocol.iso15765Can11Bit500k.code;
 }
 
-/**
- * Data bytes on the wire of PIDs the table decodes raw, used only to split several-PID
- * answers: the oxygen sensors 14–1B (voltage, trim), and the wide-range ones 24–2B and
- * 34–3B (ratio, voltage or current), as SAE J1979 fixes them.
- */
-const RAW_PID_LENGTHS: ReadonlyMap<number, number> = new Map([
-  ...range(0x14, 0x1b).map((pid) => [pid, 2] as const),
-  ...range(0x24, 0x2b).map((pid) => [pid, 4] as const),
-  ...range(0x34, 0x3b).map((pid) => [pid, 4] as const),
-]);
-
-function range(first: number, last: number): number[] {
-  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
-}
-
-/** How many data bytes a PID answers, when the table or the raw-length list knows it. */
+/** How many data bytes a PID answers, when the table knows it. */
 export function wireLength(pid: number): number | undefined {
-  return standardPids.get(pid)?.bytes ?? RAW_PID_LENGTHS.get(pid);
+  return standardPids.get(pid)?.bytes;
 }
 
 /** A PID can share a request only when its answer's data length is known. */

@@ -48,9 +48,9 @@ describe('ObdClient.readPids', () => {
     expect(sent).toEqual(['010C', '010D', '0105', '0114']);
     client.fastPath = { responseCount: false, multiPid: true };
     sent.length = 0;
-    // The oxygen sensor shares the request but still reads raw, as on its own.
+    // The oxygen sensor shares the request and reads its voltage, as on its own.
     expect(values(await client.readPids([0x0c, 0x0d, 0x05, 0x14]))).toEqual(single);
-    expect(single[3]).toBe('7E8 1e 80');
+    expect(single[3]).toBe('7E8 0.15 V');
     expect(sent).toEqual(['010C0D0514']);
   });
 

@@ -34,6 +34,22 @@ describe('decodePid', () => {
     [0x1c, [0x0e], 'OBD standard 14'],
     [0x1c, [0x06], 'EOBD (Europe)'],
     [0x03, [0x02, 0x00], '02 00'],
+    // Standard PIDs beyond the first table, with worked examples.
+    [0x15, [0x82, 0x80], '0.65 V'],
+    [0x24, [0x80, 0x00, 0x66, 0x66], '1'],
+    [0x34, [0x73, 0x33, 0x80, 0x00], '0.9'],
+    [0x32, [0xff, 0xf0], '-4 Pa'],
+    [0x32, [0x01, 0x90], '100 Pa'],
+    [0x50, [0x19, 0x00, 0x00, 0x00], '250 g/s'],
+    [0x53, [0x4e, 0x20], '100 kPa'],
+    [0x54, [0x80, 0x00], '1 Pa'],
+    [0x55, [0x8a, 0x80], '7.813 %'],
+    [0x59, [0x03, 0xe8], '10000 kPa'],
+    [0x61, [0x7d], '0 %'],
+    [0x62, [0x00], '-125 %'],
+    [0x63, [0x01, 0x90], '400 Nm'],
+    [0x84, [0x5a], '50 °C'],
+    [0xa6, [0x00, 0x01, 0xe2, 0x40], '12345.6 km'],
     // Extra bytes beyond the formula's are ignored.
     [0x0d, [0x32, 0xaa], '50 km/h'],
   ])('PID %i with %j prints %s', (pid, data, text) => {
@@ -64,11 +80,12 @@ describe('standardPids', () => {
   it('keeps table order and names the bitmap ranges', () => {
     const keys = [...standardPids.keys()];
     expect(keys.slice(0, 9)).toEqual([0x00, 0x20, 0x40, 0x60, 0x80, 0xa0, 0xc0, 0x01, 0x02]);
-    expect(keys.at(-1)).toBe(0x5e);
-    expect(standardPids.size).toBe(59);
+    expect(keys.at(-1)).toBe(0xa6);
     expect(standardPids.get(0x00)?.toString()).toBe('PID 00 PIDs supported [01-20]');
     expect(standardPids.get(0xc0)?.name).toBe('PIDs supported [C1-E0]');
-    expect(standardPids.has(0x03)).toBe(false);
+    // Status words (fuel system, sensors present, fuel type) have no single number.
+    for (const pid of [0x03, 0x12, 0x13, 0x1d, 0x1e, 0x51])
+      expect(standardPids.has(pid)).toBe(false);
   });
 });
 

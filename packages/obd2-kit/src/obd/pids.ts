@@ -15,13 +15,15 @@ import type { ObdValue } from './values';
 
 export type PidDecoder = (data: ArrayLike<number>) => ObdValue;
 
-/** One row of the PID table: number, English name, data bytes needed and formula. */
+/** One row of the PID table: number, English name, data bytes needed, formula and unit. */
 export class PidDefinition {
   constructor(
     readonly pid: number,
     readonly name: string,
     readonly bytes: number,
     readonly decoder: PidDecoder,
+    /** The unit of a numeric value; absent for status words, codes and bitmaps. */
+    readonly unit?: ObdUnit,
   ) {}
 
   /** Decodes the data bytes after the PID byte; extra bytes are ignored. */
@@ -76,16 +78,40 @@ function _n(
   bytes: number,
   formula: (d: ArrayLike<number>) => number,
 ): PidDefinition {
-  return new PidDefinition(pid, name, bytes, (d) => new NumericValue(formula(d), unit));
+  return new PidDefinition(pid, name, bytes, (d) => new NumericValue(formula(d), unit), unit);
 }
 
 const _pct = (pid: number, name: string) =>
   _n(pid, name, ObdUnit.percent, 1, (d) => (d[0] * 100) / 255);
 const _temp = (pid: number, name: string) => _n(pid, name, ObdUnit.celsius, 1, (d) => d[0] - 40);
-const _trim = (pid: number, name: string) =>
-  _n(pid, name, ObdUnit.percent, 1, (d) => (d[0] * 100) / 128 - 100);
+const trim = (d: ArrayLike<number>): number => (d[0] * 100) / 128 - 100;
+const _trim = (pid: number, name: string) => _n(pid, name, ObdUnit.percent, 1, trim);
 const _catTemp = (pid: number, name: string) =>
   _n(pid, name, ObdUnit.celsius, 2, (d) => w(d) / 10 - 40);
+/** 0 % is the neutral point: 125 is subtracted, so −125 % to +130 %. */
+const _torque = (pid: number, name: string) => _n(pid, name, ObdUnit.percent, 1, (d) => d[0] - 125);
+/** Narrow-band sensors: A is the voltage in 5 mV steps; B, its trim, is not read. */
+const _o2 = (pid: number, position: string) =>
+  _n(pid, `Oxygen sensor ${position} voltage`, ObdUnit.volts, 2, (d) => d[0] / 200);
+/** Wide-range sensors: AB is the equivalence ratio (lambda); CD, voltage or current, is not read. */
+const _wideO2 = (pid: number, sensor: number) =>
+  _n(
+    pid,
+    `Oxygen sensor ${sensor} (wide range) equivalence ratio`,
+    ObdUnit.ratio,
+    4,
+    (d) => (w(d) * 2) / 65536,
+  );
+const O2_POSITIONS = [
+  'bank 1 sensor 1',
+  'bank 1 sensor 2',
+  'bank 2 sensor 1',
+  'bank 2 sensor 2',
+  'bank 3 sensor 1',
+  'bank 3 sensor 2',
+  'bank 4 sensor 1',
+  'bank 4 sensor 2',
+];
 const _bitmap = (base: number) =>
   new PidDefinition(base, `PIDs supported [${hex(base + 1)}-${hex(base + 32)}]`, 4, (d) =>
     decodeSupportedBitmap(base, d),
@@ -94,6 +120,8 @@ const _bitmap = (base: number) =>
 function _all(): PidDefinition[] {
   const { kilopascal, rpm, kilometersPerHour, degrees, gramsPerSecond, seconds } = ObdUnit;
   const { kilometers, count, volts, percent, ratio, minutes, litersPerHour } = ObdUnit;
+  const { pascal, newtonMeters, celsius } = ObdUnit;
+  const signed = (d: ArrayLike<number>): number => (w(d) << 16) >> 16;
   return [
     ...[0x00, 0x20, 0x40, 0x60, 0x80, 0xa0, 0xc0].map(_bitmap),
     new PidDefinition(
@@ -122,6 +150,7 @@ function _all(): PidDefinition[] {
     _temp(0x0f, 'Intake air temperature'),
     _n(0x10, 'Mass air flow rate', gramsPerSecond, 2, (d) => w(d) / 100),
     _pct(0x11, 'Throttle position'),
+    ...O2_POSITIONS.map((position, i) => _o2(0x14 + i, position)),
     new PidDefinition(
       0x1c,
       'OBD standard',
@@ -132,13 +161,16 @@ function _all(): PidDefinition[] {
     _n(0x21, 'Distance travelled with MIL on', kilometers, 2, w),
     _n(0x22, 'Fuel rail pressure (relative to manifold)', kilopascal, 2, (d) => w(d) * 0.079),
     _n(0x23, 'Fuel rail gauge pressure', kilopascal, 2, (d) => w(d) * 10),
+    ...O2_POSITIONS.map((_, i) => _wideO2(0x24 + i, i + 1)),
     _pct(0x2c, 'Commanded EGR'),
     _trim(0x2d, 'EGR error'),
     _pct(0x2e, 'Commanded evaporative purge'),
     _pct(0x2f, 'Fuel tank level input'),
     _n(0x30, 'Warm-ups since codes cleared', count, 1, (d) => d[0]),
     _n(0x31, 'Distance travelled since codes cleared', kilometers, 2, w),
+    _n(0x32, 'Evap system vapour pressure', pascal, 2, (d) => signed(d) / 4),
     _n(0x33, 'Absolute barometric pressure', kilopascal, 1, (d) => d[0]),
+    ...O2_POSITIONS.map((_, i) => _wideO2(0x34 + i, i + 1)),
     _catTemp(0x3c, 'Catalyst temperature bank 1 sensor 1'),
     _catTemp(0x3d, 'Catalyst temperature bank 2 sensor 1'),
     _catTemp(0x3e, 'Catalyst temperature bank 1 sensor 2'),
@@ -163,12 +195,34 @@ function _all(): PidDefinition[] {
     _pct(0x4c, 'Commanded throttle actuator'),
     _n(0x4d, 'Time run with MIL on', minutes, 2, w),
     _n(0x4e, 'Time since codes cleared', minutes, 2, w),
+    _n(
+      0x50,
+      'Maximum air flow rate from mass air flow sensor',
+      gramsPerSecond,
+      4,
+      (d) => d[0] * 10,
+    ),
     _pct(0x52, 'Ethanol fuel percentage'),
+    _n(0x53, 'Absolute evap system vapour pressure', kilopascal, 2, (d) => w(d) / 200),
+    _n(0x54, 'Evap system vapour pressure', pascal, 2, (d) => w(d) - 32767),
+    // Banks 1 and 3 (55, 56) and 2 and 4 (57, 58): A holds the first bank's trim.
+    _n(0x55, 'Short term secondary oxygen sensor trim bank 1', percent, 2, trim),
+    _n(0x56, 'Long term secondary oxygen sensor trim bank 1', percent, 2, trim),
+    _n(0x57, 'Short term secondary oxygen sensor trim bank 2', percent, 2, trim),
+    _n(0x58, 'Long term secondary oxygen sensor trim bank 2', percent, 2, trim),
+    _n(0x59, 'Fuel rail absolute pressure', kilopascal, 2, (d) => w(d) * 10),
     _pct(0x5a, 'Relative accelerator pedal position'),
     _pct(0x5b, 'Hybrid battery pack remaining life'),
     _temp(0x5c, 'Engine oil temperature'),
     _n(0x5d, 'Fuel injection timing', degrees, 2, (d) => w(d) / 128 - 210),
     _n(0x5e, 'Engine fuel rate', litersPerHour, 2, (d) => w(d) / 20),
+    _torque(0x61, "Driver's demand engine percent torque"),
+    _torque(0x62, 'Actual engine percent torque'),
+    _n(0x63, 'Engine reference torque', newtonMeters, 2, w),
+    _n(0x84, 'Manifold surface temperature', celsius, 1, (d) => d[0] - 40),
+    _pct(0x8d, 'Throttle position G'),
+    _torque(0x8e, 'Engine friction percent torque'),
+    _n(0xa6, 'Odometer', kilometers, 4, (d) => (w(d) * 65536 + d[2] * 256 + d[3]) / 10),
   ];
 }
 

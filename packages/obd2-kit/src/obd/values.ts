@@ -30,6 +30,8 @@ export class ObdUnit {
   static readonly kilometers = new ObdUnit('kilometers', 'km');
   static readonly volts = new ObdUnit('volts', 'V');
   static readonly litersPerHour = new ObdUnit('litersPerHour', 'L/h');
+  static readonly pascal = new ObdUnit('pascal', 'Pa');
+  static readonly newtonMeters = new ObdUnit('newtonMeters', 'Nm');
   static readonly ratio = new ObdUnit('ratio', '');
   static readonly count = new ObdUnit('count', '');
 

@@ -1,3 +1,4 @@
+import type { MonitorStatus } from '@motorquill/obd2-kit';
 import { ConnState } from '../../model/conn-state';
 import { LiveSnapshot } from '../../model/live-snapshot';
 import { ScanResult } from '../../model/scan-result';
@@ -11,6 +12,7 @@ export interface FakeScan {
   readonly verdicts?: readonly WrenchlingVerdict[];
   readonly vin?: string;
   readonly date?: Date;
+  readonly monitorStatus?: MonitorStatus;
 }
 
 /**
@@ -74,6 +76,7 @@ export class FakeCodesSession implements CodesSession {
       milOn: true,
       verdicts: scan.verdicts ?? [],
       live: this.live,
+      monitorStatus: scan.monitorStatus,
     });
   }
 }

@@ -1,9 +1,11 @@
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import DialogContentText from '@mui/material/DialogContentText';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import type { HistoryStore } from '../../../data/history';
+import { clearDialogTexts } from '../../../diagnosis/clear-warning';
 import { CodeTable } from '../../../diagnosis/code-table';
 import { appCodeLookups, codeHeading } from '../../../diagnosis/code-write-up';
 import { failureText } from '../../../text/failure-text';
@@ -78,11 +80,20 @@ export function CodeDetailScreen({
   const clear = async () => {
     await explainOnce('clear', context, { voice, flags: history });
     if (!context.isShown()) return;
+    const texts = clearDialogTexts(session.lastScan, history.useImperial);
     const confirmed = await dialogs.confirm({
-      title: 'Clear the codes?',
-      text: 'Clearing turns the light off but fixes nothing. If the fault is still there, the light comes back. Only clear a code after you have worked the list — or to see if a fix you made held.',
+      title: texts.title,
+      text: (
+        <>
+          {texts.paragraphs.map((paragraph, index) => (
+            <DialogContentText key={index} sx={index > 0 ? { mt: 1.5, fontWeight: 700 } : {}}>
+              {paragraph}
+            </DialogContentText>
+          ))}
+        </>
+      ),
       cancelLabel: 'Cancel',
-      confirmLabel: 'Clear the codes',
+      confirmLabel: texts.confirmLabel,
     });
     if (!confirmed || !context.isShown()) return;
     setClearing(true);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { MonitorStatus, ObdMessage, parseMonitorTests } from '@motorquill/obd2-kit';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CarSessionStateError } from '../../../car/car-session-options';
 import { HistoryStore } from '../../../data/history';
@@ -15,6 +16,7 @@ import { renderWithApp, voiceWithClips } from '../../testing/app-test-kit';
 import { CLEARED, CodeDetailScreen, PERMANENT_NOTE } from './code-detail-screen';
 import { FAMILY_LEVEL_NOTE } from './code-write-up-view';
 import { CodesScreen, NO_CODES, NO_SCAN_YET } from './codes-screen';
+import { CLEAR_ANYWAY, CLEAR_TEXT, clearDialogTexts } from '../../../diagnosis/clear-warning';
 
 const VIN = 'WBANB53506B781234';
 const DEMO: FakeScan = { vin: VIN, stored: ['P0171', 'P0420'], pending: ['P0455'] };
@@ -204,6 +206,66 @@ describe('a code page', () => {
     await waitFor(() => expect(screen.queryByRole('region', { name: 'P0171' })).toBeNull());
     expect(screen.getByText(NO_CODES)).toBeTruthy();
     expect(session.clears).toBe(2);
+  });
+});
+
+describe('the clear dialog', () => {
+  const status = (...bytes: number[]) => MonitorStatus.fromBytes(bytes);
+  const warning =
+    "Clearing also resets the car's readiness checks. It then needs roughly 50–150 miles of mixed driving, over a few days, before it can pass an inspection.";
+
+  it.each([
+    ['ready, every check complete', status(0x00, 0x07, 0x65, 0x00), true, CLEAR_ANYWAY],
+    ['light on, every check complete', status(0x81, 0x07, 0x65, 0x00), true, 'Clear the codes'],
+    ['checks still incomplete', status(0x00, 0x07, 0x65, 0x65), false, 'Clear the codes'],
+    ['readiness unknown', undefined, false, 'Clear the codes'],
+  ])('with %s', async (_, monitorStatus, warns, confirm) => {
+    const session = new FakeCodesSession({ ...DEMO, monitorStatus });
+    const { user, page } = await openCode(session, 'P0171');
+    await user.click(page.getByRole('button', { name: 'Clear this code' }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Clear the codes?' }));
+    expect(dialog.getByText(CLEAR_TEXT)).toBeTruthy();
+    expect(dialog.queryByText(warning) !== null).toBe(warns);
+    await user.click(dialog.getByRole('button', { name: confirm }));
+    await waitFor(() => expect(session.clears).toBe(1));
+  });
+
+  it('words the distance in the metric units the user chose', () => {
+    expect(clearDialogTexts(undefined, false).paragraphs).toEqual([CLEAR_TEXT]);
+    const ready = {
+      vin: undefined,
+      monitorStatus: status(0, 7, 0x65, 0),
+      live: { values: new Map() },
+    };
+    expect(clearDialogTexts(ready, false).paragraphs[1]).toBe(
+      "Clearing also resets the car's readiness checks. It then needs roughly 80–240 km of mixed driving, over a few days, before it can pass an inspection.",
+    );
+  });
+});
+
+describe("the car's own tests", () => {
+  it('open from the list, per module, the failing ones first', async () => {
+    const session = new FakeCodesSession(DEMO);
+    session.live.onBoardTests = parseMonitorTests(
+      [
+        ['7E8', '46 21 91 24 00 03 00 00 00 05 21 92 24 00 06 00 00 00 05'],
+        ['7E9', '46 A1 0B 24 00 02 00 00 00 0A'],
+      ].map(
+        ([h, t]) =>
+          new ObdMessage(
+            h,
+            t!.split(' ').map((b) => parseInt(b, 16)),
+          ),
+      ),
+    );
+    const { user } = showCodes(session);
+    await user.click(screen.getByRole('button', { name: "The car's own tests" }));
+    const engine = within(screen.getByRole('list', { name: 'Engine: tests' }));
+    expect(engine.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      "Catalytic converter, bank 1 — Test 0x92 (maker's own)6, limits 0–5 — failed by 20 %",
+      "Catalytic converter, bank 1 — Test 0x91 (maker's own)3, limits 0–5 — passed, 40 % inside the limit",
+    ]);
+    expect(screen.getByRole('list', { name: 'Transmission: tests' })).toBeTruthy();
   });
 });
 

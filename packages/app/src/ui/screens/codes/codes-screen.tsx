@@ -1,3 +1,4 @@
+import FactCheckIcon from '@mui/icons-material/FactCheck';
 import SearchIcon from '@mui/icons-material/Search';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
@@ -18,6 +19,8 @@ import { useOnceAfterFirstFrame } from '../../hooks/use-once-after-first-frame';
 import { useScreenContext } from '../../hooks/use-screen-context';
 import { useVoice } from '../../hooks/use-voice';
 import { usePageStack } from '../../shell/page-stack';
+import { ON_BOARD_TESTS_TITLE } from '../../../diagnosis/on-board-tests';
+import { OnBoardTestsScreen } from '../on-board-tests/on-board-tests-screen';
 import { WrenchlingReportScreen } from '../report/wrenchling-report-screen';
 import { CodeDetailScreen } from './code-detail-screen';
 import type { CodesSession } from './codes-session';
@@ -59,6 +62,11 @@ export function CodesScreen({ session }: { session: CodesSession }) {
       title: 'Wrenchling report',
       render: () => <WrenchlingReportScreen session={session} />,
     });
+  const openTests = () =>
+    stack.push({
+      title: ON_BOARD_TESTS_TITLE,
+      render: () => <OnBoardTestsScreen live={scan.live} />,
+    });
   const openCode = (code: string) =>
     stack.push({ title: code, render: () => <CodeDetailScreen session={session} code={code} /> });
 
@@ -82,6 +90,9 @@ export function CodesScreen({ session }: { session: CodesSession }) {
       )}
       <Button variant="outlined" startIcon={<SearchIcon />} onClick={openReport}>
         Wrenchling report — what the wrenchlings found
+      </Button>
+      <Button variant="outlined" startIcon={<FactCheckIcon />} onClick={openTests}>
+        {ON_BOARD_TESTS_TITLE}
       </Button>
       <ScanReportButton report={() => reportFromScan(scan)} />
       {codeSections(scan).map(({ kind, codes }) => (

@@ -17,6 +17,7 @@ import { useCarSession } from '../../hooks/use-car-session';
 import { useScreenContext } from '../../hooks/use-screen-context';
 import { BleSection, NoHostNote } from './ble-section';
 import type { BleSupport } from './ble-section';
+import { ConnectProblemCard } from './connect-problem-card';
 import { BluetoothSection, ConnectHeader, DemoCard, WifiSection } from './connect-sections';
 import {
   ConnectedCard,
@@ -162,7 +163,16 @@ export function ConnectScreen({ session }: { session: CarSession }) {
       {state === ConnState.connecting && <ConnectingCard session={session} />}
       {(state === ConnState.disconnected || state === ConnState.lost) && (
         <>
-          {session.lastError !== undefined && <ErrorCard text={session.lastError} />}
+          {session.lastError !== undefined &&
+            (session.connectProblem !== undefined ? (
+              <ConnectProblemCard
+                text={session.lastError}
+                problem={session.connectProblem}
+                adapterLog={session.adapterLog()}
+              />
+            ) : (
+              <ErrorCard text={session.lastError} />
+            ))}
           {permissionMissing && (
             <PermissionCard
               onOpenSettings={() => void openSiteSettings('bluetooth')}

@@ -229,11 +229,13 @@ describe('the Live screen', () => {
       ),
     ).toBeTruthy();
 
+    // 12 is a status word: listed by the car, never one reading, so not a sensor line.
     session.change((live) => {
-      live.supported = new Set([0x20, 0x0d, 0x0c, 0x01]);
+      live.supported = new Set([0x20, 0x0d, 0x0c, 0x01, 0x12, 0x30]);
       live.values.set(0x0d, 50);
+      live.values.set(0x30, 4);
     });
-    expect(heading().textContent).toBe('Every sensor the car reports — 1 reading');
+    expect(heading().textContent).toBe('Every sensor the car reports — 2 readings');
     const lines = () =>
       within(screen.getByRole('list', { name: 'Sensors' }))
         .getAllByRole('listitem')
@@ -241,9 +243,10 @@ describe('the Live screen', () => {
     expect(lines()).toEqual([
       'Engine speed — the car says it has this sensor but it did not answer this time.',
       'Speed: 31 mph — normal (matches the speedometer)',
+      'Warm-ups since codes were cleared: 4 — read',
     ]);
     session.change((live) => live.values.set(0x0c, 800));
-    expect(heading().textContent).toBe('Every sensor the car reports — 2 readings');
+    expect(heading().textContent).toBe('Every sensor the car reports — 3 readings');
     expect(lines()[0]).toMatch(/^Engine speed: 800 RPM — /);
   });
 

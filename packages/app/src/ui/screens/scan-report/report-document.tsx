@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { ON_BOARD_TESTS_TITLE, onBoardLineText } from '../../../diagnosis/on-board-tests';
 import { clearedRecentlyText, clearingResetsHint } from '../../../diagnosis/readiness';
 import { adapterText, codeKindLabels, lightText, vinText } from '../../../diagnosis/scan-report';
 import type { ScanReportData } from '../../../diagnosis/scan-report';
@@ -114,6 +115,24 @@ export function ReportDocument({ data }: { data: ScanReportData }) {
           {readiness.verdict.monitors.some((monitor) => !monitor.complete) && (
             <Box component="p">{clearingResetsHint}</Box>
           )}
+        </Section>
+      )}
+      {data.onBoardTests !== undefined && (
+        <Section title={ON_BOARD_TESTS_TITLE}>
+          {data.onBoardTests.map(({ module, lines }) => (
+            <Box key={module}>
+              {data.onBoardTests!.length > 1 && (
+                <Box component="p" sx={{ mt: 0, mb: 0.5, fontWeight: 700 }}>
+                  {module}
+                </Box>
+              )}
+              <Box component="ul" sx={listSx}>
+                {lines.map((line, index) => (
+                  <li key={index}>{onBoardLineText(line)}</li>
+                ))}
+              </Box>
+            </Box>
+          ))}
         </Section>
       )}
       {data.verdicts !== undefined && data.verdicts.length > 0 && (
