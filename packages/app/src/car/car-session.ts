@@ -1,5 +1,6 @@
 import type { BluetoothDevice } from '@motorquill/bluetooth-spp';
-import { bluetoothLink, demoLink, wifiLink } from '@motorquill/obd-link';
+import { bleLink, bluetoothLink, demoLink, wifiLink } from '@motorquill/obd-link';
+import type { BleAdapter } from '@motorquill/obd-link';
 import type { LinkTarget } from '@motorquill/obd-link';
 import { ObdClosedException } from '@motorquill/obd2-kit';
 import type { AdapterCheck, Elm327, ElmInfo, ObdClient } from '@motorquill/obd2-kit';
@@ -164,6 +165,11 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     return this.connect(bluetoothLink(device));
   }
 
+  /** A Bluetooth LE adapter the browser has let the page use (chosen, or remembered). */
+  connectBle(adapter: BleAdapter): Promise<void> {
+    return this.connect(bleLink(adapter));
+  }
+
   /** The devices paired with the tablet, straight from the Bluetooth facade. */
   bondedDevices(): Promise<BluetoothDevice[]> {
     return this._bluetooth().bondedDevices();
@@ -267,6 +273,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       live: this.live,
       history,
       vin: this._vin,
+      adapter: this.label,
       clock: this._clock,
       whileLinked: (step) => this._whileLinked(client, step),
       isLinked: () => this._isLinked(client),
