@@ -54,33 +54,21 @@ const appLayers = [
 // Tests and their fixtures may reach across (in-memory adapters, the whole app from the host).
 const testFiles = ['**/*.test.{ts,tsx}', '**/*-fixtures.ts'];
 
-// Host modules that still take the bridge wire, the demo adapter and the build settings from
-// the app, until those move into a layer below both.
-const hostImportsOfAppPending = [
-  'packages/host/src/bridge-routes.ts',
-  'packages/host/src/host-main.ts',
-  'packages/host/src/host-server.ts',
-  'packages/host/src/page-routes.ts',
-  'packages/host/src/serial-bridge.ts',
-  'packages/host/src/sim-server-main.ts',
-  'packages/host/src/sim-server.ts',
-  'packages/host/src/tcp-bridge.ts',
-];
-
 // The packages from the bottom up, and what each may not import.
 const packageRules = [
   {
     files: ['packages/obd2-kit/**/*.{ts,tsx}'],
-    forbid: ['packages/bluetooth-spp', 'packages/app', 'packages/host'],
+    forbid: ['packages/bluetooth-spp', 'packages/obd-link', 'packages/app', 'packages/host'],
   },
-  { files: ['packages/bluetooth-spp/**/*.{ts,tsx}'], forbid: ['packages/app', 'packages/host'] },
-  { files: ['packages/app/**/*.{ts,tsx}'], forbid: ['packages/host'] },
   {
-    files: ['packages/host/**/*.{ts,tsx}'],
-    forbid: ['packages/app'],
-    // The host's own tests drive the app's session against it, end to end.
-    ignores: [...testFiles, ...hostImportsOfAppPending],
+    files: ['packages/bluetooth-spp/**/*.{ts,tsx}'],
+    forbid: ['packages/obd-link', 'packages/app', 'packages/host'],
   },
+  // The link layer: obd2-kit and bluetooth-spp below it, the app and the host above.
+  { files: ['packages/obd-link/**/*.{ts,tsx}'], forbid: ['packages/app', 'packages/host'] },
+  { files: ['packages/app/**/*.{ts,tsx}'], forbid: ['packages/host'] },
+  // Tests of the app and host together live in e2e/integration.
+  { files: ['packages/host/**/*.{ts,tsx}'], forbid: ['packages/app'] },
 ];
 
 export default tseslint.config(
@@ -113,6 +101,11 @@ export default tseslint.config(
   {
     files: ['packages/obd2-kit/src/**/*.{ts,tsx}'],
     ignores: [...testFiles, 'packages/obd2-kit/src/io/**', 'packages/obd2-kit/src/node.ts'],
+    rules: { 'motorquill/layers': ['error', { forbid: [platformFree] }] },
+  },
+  {
+    files: ['packages/obd-link/src/**/*.{ts,tsx}'],
+    ignores: testFiles,
     rules: { 'motorquill/layers': ['error', { forbid: [platformFree] }] },
   },
   ...appLayers.map(({ folders, above, adapters }) => ({

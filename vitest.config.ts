@@ -11,10 +11,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          // e2e/integration: the app's session and the host together, over loopback, no browser.
           include: [
             'packages/*/src/**/*.test.{ts,tsx}',
             'packages/*/test/**/*.test.{ts,tsx}',
             'tools/**/*.test.ts',
+            'e2e/integration/**/*.test.ts',
           ],
         },
       },
@@ -24,6 +26,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
+          exclude: ['e2e/integration/**'],
           globalSetup: ['e2e/global-setup.ts'],
           // Journeys scan the demo car, and the whole suite shares the machine.
           testTimeout: 60_000,

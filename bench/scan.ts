@@ -2,7 +2,7 @@
 // timing-faithful adapter model on CAN and on a slow-starting K-line car, in real time.
 import { ConnState } from '@motorquill/app/model';
 import { MemoryPreferenceStore } from '@motorquill/app/platform/memory';
-import { SimElmTransport } from '@motorquill/app/elm/sim-elm';
+import { SimElmTransport } from '@motorquill/obd-link/demo-car';
 import { sessionKit } from '@motorquill/app/testing';
 import { adapterProfiles } from '@motorquill/obd2-kit/testing';
 import type { AdapterProfileName } from '@motorquill/obd2-kit/testing';

@@ -74,6 +74,30 @@ describe('the layer rule', () => {
       `motorquill/packages: ${PACKAGES} (@motorquill/app/model)`,
     ],
     [
+      'the app from a host test (app and host together live in e2e/integration)',
+      'packages/host/src/probe.test.ts',
+      "import { ConnState } from '@motorquill/app/model';\nvoid ConnState;",
+      `motorquill/packages: ${PACKAGES} (@motorquill/app/model)`,
+    ],
+    [
+      'the app from the link layer, by package subpath',
+      'packages/obd-link/src/probe.ts',
+      "import { CarSession } from '@motorquill/app/car';\nvoid CarSession;",
+      `motorquill/packages: ${PACKAGES} (@motorquill/app/car)`,
+    ],
+    [
+      'the link layer from the library',
+      'packages/obd2-kit/src/probe.ts',
+      "import { demoLink } from '@motorquill/obd-link';\nvoid demoLink;",
+      `motorquill/packages: ${PACKAGES} (@motorquill/obd-link)`,
+    ],
+    [
+      'Node in the link layer',
+      'packages/obd-link/src/probe.ts',
+      "import net from 'node:net';\nvoid net;",
+      `motorquill/layers: ${FREE} (node:net)`,
+    ],
+    [
       'the app from a library test',
       'packages/obd2-kit/src/probe.test.ts',
       "import { sessionKit } from '@motorquill/app/testing';\nvoid sessionKit;",
@@ -117,9 +141,9 @@ describe('the layer rule', () => {
       "import { MemorySms } from '../platform/memory';\nvoid MemorySms;",
     ],
     [
-      'the app from the host’s end-to-end tests',
-      'packages/host/src/probe.test.ts',
-      "import { ConnState } from '@motorquill/app/model';\nvoid ConnState;",
+      'the link layer and the libraries from the host',
+      'packages/host/src/probe.ts',
+      "import { SimElmTransport } from '@motorquill/obd-link/demo-car';\nimport { Elm327 } from '@motorquill/obd2-kit';\nvoid SimElmTransport;\nvoid Elm327;",
     ],
   ])('accepts %s', async (_name, path, code) => {
     expect(await findings(path, code)).toEqual([]);

@@ -3,6 +3,8 @@
  * Each can be overridden at build time (Vite reads `VITE_MOTORQUILL_*`) or, in Node (the host,
  * tests), by the same variable in the environment. Nothing secret belongs here.
  */
+import { DEFAULT_HOST_PORT, DEFAULT_WIFI_PORT } from '@motorquill/obd-link/host-bridge-wire';
+
 type Env = Record<string, string | undefined>;
 
 function buildEnv(): Env {
@@ -81,7 +83,7 @@ export const buildSettings: BuildSettings = {
   defaultAlertEmail: setting('DEFAULT_ALERT_EMAIL', 'owner@motorquill.example'),
   defaultAlertPhone: setting('DEFAULT_ALERT_PHONE', '+15555550100'),
   defaultWifiHost: setting('DEFAULT_WIFI_HOST', '192.168.0.10'),
-  defaultWifiPort: Number(setting('DEFAULT_WIFI_PORT', '35000')),
+  defaultWifiPort: Number(setting('DEFAULT_WIFI_PORT', String(DEFAULT_WIFI_PORT))),
   partsShopBaseUrl: setting('PARTS_SHOP_BASE_URL', 'https://parts.motorquill.example/search?q='),
   makerUrl: setting('MAKER_URL', 'https://motorquill.example'),
   adapterShopUrl: setting('ADAPTER_SHOP_URL', 'https://motorquill.example/adapter'),
@@ -97,5 +99,5 @@ export const buildSettings: BuildSettings = {
   ),
   repairShopUrl: setting('REPAIR_SHOP_URL', 'https://motorquill.example/garage'),
   makerCredit: setting('MAKER_CREDIT', 'Built by The Motorquill workshop'),
-  hostPort: Number(setting('HOST_PORT', '8740')),
+  hostPort: Number(setting('HOST_PORT', String(DEFAULT_HOST_PORT))),
 };

@@ -1,4 +1,4 @@
-import { SERIAL_BRIDGE_PATH, TCP_BRIDGE_PATH } from '@motorquill/app/host-bridge-wire';
+import { SERIAL_BRIDGE_PATH, TCP_BRIDGE_PATH } from '@motorquill/obd-link/host-bridge-wire';
 import { TcpObdTransport } from '@motorquill/obd2-kit/node';
 import type { FastifyInstance } from 'fastify';
 import type { LinkCounter } from './bridge-socket';

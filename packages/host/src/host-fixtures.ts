@@ -1,12 +1,9 @@
-// Test helpers: a started host over a small built app, and the page's side of its bridges.
+// Test helpers: a started host over a small built app, raw requests and sockets, mock ports.
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findHostBridge } from '@motorquill/app/platform/web/host-bridge';
-import type { HostBridge } from '@motorquill/app/platform/web/host-bridge';
 import type { ObdTransport } from '@motorquill/obd2-kit';
-import { Window } from 'happy-dom';
 import { SerialPortMock } from 'serialport';
 import { WebSocket } from 'ws';
 import { startHost } from './host-server';
@@ -71,21 +68,6 @@ export function get(
     request.on('error', reject);
     request.end();
   });
-}
-
-/** The page as served, loaded into a document, with the `ws` client standing in for WebSocket. */
-export async function pageBridge({
-  host,
-  origin,
-}: TestHost): Promise<{ bridge: HostBridge; close(): Promise<void> }> {
-  const page = await get(host.port, '/');
-  const window = new Window({ url: host.url });
-  window.document.write(page.body);
-  const bridge = findHostBridge(window.document as unknown as Document, {
-    openSocket: (url) => new WebSocket(url, { origin }),
-  });
-  if (!bridge) throw new Error('the served page carries no host token');
-  return { bridge, close: () => window.happyDOM.close() };
 }
 
 /** Opens a bridge socket as a raw client; resolves with the socket, or the refusal's status. */

@@ -1,16 +1,16 @@
 // Serves the built app on loopback with the demo car beside it: npm start (after the app build).
-import { buildSettings } from '@motorquill/app/settings';
+import { hostSettings } from './host-settings';
 import { parseHostArgs } from './host-args';
 import { startHost } from './host-server';
 
 async function main(): Promise<void> {
-  const args = parseHostArgs(process.argv.slice(2), buildSettings.hostPort);
+  const args = parseHostArgs(process.argv.slice(2), hostSettings.hostPort);
   const host = await startHost({
     port: args.port,
     baudRate: args.baudRate,
     demoCar: args.demoCar ? { port: args.demoCarPort } : false,
     // The command line wins over MOTORQUILL_GOOGLE_CLIENT_ID in the environment.
-    googleClientId: args.googleClientId ?? buildSettings.googleClientId,
+    googleClientId: args.googleClientId ?? hostSettings.googleClientId,
   });
   console.log(`The Motorquill is running at ${host.url}`);
   if (host.demoCar) {

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import fastifyWebsocket from '@fastify/websocket';
-import { MAX_BRIDGE_MESSAGE_BYTES } from '@motorquill/app/host-bridge-wire';
-import { buildSettings } from '@motorquill/app/settings';
+import { MAX_BRIDGE_MESSAGE_BYTES } from '@motorquill/obd-link/host-bridge-wire';
+import { hostSettings } from './host-settings';
 import Fastify from 'fastify';
 import { SerialPort } from 'serialport';
 import { registerBridgeRoutes } from './bridge-routes';
@@ -22,7 +22,7 @@ import type { SimServer } from './sim-server';
 export { withToken, withPageConfig, GOOGLE_CLIENT_ID_META } from './page-routes';
 
 export interface HostOptions {
-  /** Default `buildSettings.hostPort`; 0 picks a free port. */
+  /** Default `hostSettings.hostPort`; 0 picks a free port. */
   port?: number;
   /** Loopback only; default 127.0.0.1. */
   bindAddress?: string;
@@ -132,7 +132,7 @@ export async function startHost(options: HostOptions = {}): Promise<RunningHost>
 
   let demoCar: SimServer | undefined;
   try {
-    await app.listen({ port: options.port ?? buildSettings.hostPort, host: bindAddress });
+    await app.listen({ port: options.port ?? hostSettings.hostPort, host: bindAddress });
     const port = (app.server.address() as { port: number }).port;
     guard = new HostGuard(port, token);
     if (options.demoCar !== false) demoCar = await startDemoCar(options.demoCar ?? {}, safeLog);
@@ -157,7 +157,7 @@ async function startDemoCar(
   settings: { port?: number; noDelay?: boolean },
   log: (line: string) => void,
 ): Promise<SimServer> {
-  const port = settings.port ?? buildSettings.defaultWifiPort;
+  const port = settings.port ?? hostSettings.defaultWifiPort;
   try {
     return await startSimServer({ port, noDelay: settings.noDelay, log });
   } catch (error) {

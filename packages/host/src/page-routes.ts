@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import fastifyStatic from '@fastify/static';
-import { HOST_TOKEN_META } from '@motorquill/app/host-bridge-wire';
+import { HOST_TOKEN_META } from '@motorquill/obd-link/host-bridge-wire';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { pathOf } from './host-guard';
 

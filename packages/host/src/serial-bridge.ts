@@ -1,6 +1,6 @@
 import type { ChannelMap, SppPlatformLayer } from '@motorquill/bluetooth-spp';
 import { PlatformException, isChannelMap } from '@motorquill/bluetooth-spp';
-import { fromWire, parseMessage, toWire } from '@motorquill/app/host-bridge-wire';
+import { fromWire, parseMessage, toWire } from '@motorquill/obd-link/host-bridge-wire';
 import type { RawData, WebSocket } from 'ws';
 import { CLOSE_POLICY, sendJson, superviseSocket } from './bridge-socket';
 import type { LinkCounter, SuperviseOptions } from './bridge-socket';

@@ -1,13 +1,13 @@
 // Runs the demo car, or a named adapter model, on a loopback TCP port:
 // npm run sim -- --port 35000 [--no-delay] [--model NAME]
-import { buildSettings } from '@motorquill/app/settings';
+import { hostSettings } from './host-settings';
 import { adapterModelOpener, parseSimServerArgs, startSimServer } from './sim-server';
 
 async function main(): Promise<void> {
   // The port a Wi-Fi adapter listens on by default, so the app's defaults need only the host.
   const { port, noDelay, model } = parseSimServerArgs(
     process.argv.slice(2),
-    buildSettings.defaultWifiPort,
+    hostSettings.defaultWifiPort,
   );
   const openAdapter = model === undefined ? undefined : adapterModelOpener(model);
   const server = await startSimServer({ port, noDelay, openAdapter });

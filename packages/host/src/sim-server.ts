@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { SimElmTransport } from '@motorquill/app/elm/sim-elm';
+import { SimElmTransport } from '@motorquill/obd-link/demo-car';
 import type { ObdTransport } from '@motorquill/obd2-kit';
 import {
   AdapterModel,

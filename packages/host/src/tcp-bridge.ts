@@ -1,11 +1,11 @@
 import type { ObdTransport } from '@motorquill/obd2-kit';
-import type { WireError } from '@motorquill/app/host-bridge-wire';
+import type { WireError } from '@motorquill/obd-link/host-bridge-wire';
 import {
   BAD_TARGET_MESSAGE,
   RELAY_REFUSED_CODE,
   isRelayTarget,
   parseMessage,
-} from '@motorquill/app/host-bridge-wire';
+} from '@motorquill/obd-link/host-bridge-wire';
 import type { RawData, WebSocket } from 'ws';
 import {
   CLOSE_ERROR,

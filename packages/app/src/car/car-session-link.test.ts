@@ -183,18 +183,14 @@ describe('Wi-Fi connect and reconnect', () => {
     expect(session.lastError).toBeUndefined();
   });
 
-  it('falls back to port 35000 when the port does not read, and refuses two colons', async () => {
+  it('reconnects to the target it kept, an IPv6 host with its colons included', async () => {
     const { opened, kit } = tcpKit();
     const { session } = await kit;
-    await settle(session.connectTcp('127.0.0.1', Number.NaN));
+    await settle(session.connectTcp('::1', 35001));
+    expect(session.target).toEqual({ kind: 'wifi', host: '::1', port: 35001 });
     await settle(session.reconnect());
-    expect(opened).toEqual(['127.0.0.1:NaN', '127.0.0.1:35000']);
-
-    await settle(session.connectTcp('::1', 35000));
-    const before = session.version;
-    await expect(session.reconnect()).rejects.toThrow('Nothing to reconnect to.');
-    expect(session.state).toBe(ConnState.connected);
-    expect(session.version).toBe(before);
+    expect(opened).toEqual(['::1:35001', '::1:35001']);
+    expect([session.state, session.address]).toEqual([ConnState.connected, '::1:35001']);
   });
 
   it('without a Wi-Fi opener fails with a clear sentence', async () => {

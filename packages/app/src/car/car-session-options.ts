@@ -1,7 +1,11 @@
-import type { BluetoothSpp } from '@motorquill/bluetooth-spp';
-import type { Elm327Options, ObdTransport } from '@motorquill/obd2-kit';
+import type { BluetoothFacade, DemoOpener, LinkRegistry, TcpOpener } from '@motorquill/obd-link';
+import { DEFAULT_WIFI_PORT } from '@motorquill/obd-link';
+import type { Elm327Options } from '@motorquill/obd2-kit';
 import type { HistoryStore } from '../data/history';
 import type { Clock } from '../platform/clock';
+
+export type { BluetoothFacade, DemoOpener, TcpOpener } from '@motorquill/obd-link';
+export { DEMO_ADDRESS, DEMO_LABEL, SPP_RETRY_PAUSE_MS } from '@motorquill/obd-link';
 
 /** An operation was called in a state that does not allow it. */
 export class CarSessionStateError extends Error {
@@ -26,13 +30,13 @@ export class WifiUnavailableError extends Error {
   }
 }
 
-export type DemoOpener = () => ObdTransport | Promise<ObdTransport>;
-export type TcpOpener = (host: string, port: number) => Promise<ObdTransport>;
-/** The Bluetooth facade calls the session makes. */
-export type BluetoothFacade = Pick<BluetoothSpp, 'connect' | 'bondedDevices'>;
-
 /** Each platform supplies its own ways to reach an adapter. */
 export interface CarSessionOptions {
+  /**
+   * How each kind of link target opens; kinds left out open as the options below say.
+   * The way to add a kind of link without touching the session.
+   */
+  links?: Partial<LinkRegistry>;
   /** Default: a new demo car per connection. */
   openDemo?: DemoOpener;
   /** Default: none, so a Wi-Fi connect fails with {@link WifiUnavailableError}. */
@@ -46,10 +50,6 @@ export interface CarSessionOptions {
   clock?: Clock;
 }
 
-export const DEMO_LABEL = 'Demo car (no dongle)';
-export const DEMO_ADDRESS = 'demo';
 /** Port used when a remembered Wi-Fi address has no readable port. */
-export const DEFAULT_TCP_PORT = 35000;
-/** Pause before the one retry of a Bluetooth link that would not open. */
-export const SPP_RETRY_PAUSE_MS = 2000;
+export const DEFAULT_TCP_PORT = DEFAULT_WIFI_PORT;
 export const CONNECTION_LOST = 'Connection lost — plug the dongle back in and turn the key on.';

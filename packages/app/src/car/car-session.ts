@@ -1,68 +1,43 @@
-import { BluetoothSpp, SppConnectException, SppConnectionState } from '@motorquill/bluetooth-spp';
-import type { BluetoothDevice, SppConnection } from '@motorquill/bluetooth-spp';
-import { Elm327, ObdClient, ObdClosedException, checkAdapter } from '@motorquill/obd2-kit';
-import type {
-  AdapterCheck,
-  Elm327Options,
-  ElmInfo,
-  ObdTransport,
-  Subscription,
-} from '@motorquill/obd2-kit';
+import type { BluetoothDevice } from '@motorquill/bluetooth-spp';
+import { bluetoothLink, demoLink, wifiLink } from '@motorquill/obd-link';
+import type { LinkTarget } from '@motorquill/obd-link';
+import { ObdClosedException } from '@motorquill/obd2-kit';
+import type { AdapterCheck, Elm327, ElmInfo, ObdClient } from '@motorquill/obd2-kit';
 import { HistoryStore } from '../data/history';
 import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
 import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
 import { readOptionalMonitorStatus, runScan } from './car-scan';
-import type {
-  BluetoothFacade,
-  CarSessionOptions,
-  DemoOpener,
-  TcpOpener,
-} from './car-session-options';
-import {
-  CarSessionStateError,
-  ConnectionLostError,
-  DEMO_ADDRESS,
-  DEMO_LABEL,
-  SPP_RETRY_PAUSE_MS,
-  WifiUnavailableError,
-} from './car-session-options';
+import type { BluetoothFacade, CarSessionOptions } from './car-session-options';
+import { CarSessionStateError, ConnectionLostError } from './car-session-options';
 import type { CarSessionView } from '../model/car-session-view';
 import { ChangeNotifier } from '../async/change-notifier';
 import type { LiveReading } from '../model/live-reading';
-import { ConnState, TransportKind } from '../model/conn-state';
+import { ConnState } from '../model/conn-state';
+import type { TransportKind } from '@motorquill/obd-link';
+import { ConnectSequence } from './connect-sequence';
 import { FuelTracker } from './fuel-tracker';
-import { watchTransport } from './link-watch';
 import { LiveFeed } from './live-feed';
 import { LiveSnapshot } from '../model/live-snapshot';
 import type { ConnectProblem, ConnectStage } from '../model/connect-problem';
 import { diagnoseConnect } from './connect-doctor';
 import { ConnectTranscript } from './connect-transcript';
 import { lostLinkText, plainError } from './plain-error';
-import { withTrafficLog } from './traffic-log';
-import { wifiTarget } from './wifi-target';
 import type { ScanResult } from '../model/scan-result';
-import { SimElmTransport } from '../elm/sim-elm';
-import { SppTransport } from '../elm/spp-transport';
+import { SessionLink } from './session-link';
+import { bluetoothOf, sessionLinks } from './session-links';
 
 const NOT_CONNECTED = 'Not connected.';
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * The one link to the car that every screen shares: connecting, scans, live data and what
- * they learned. Observers are called after every change of the public state; `version`
- * grows with each notification so a UI can tell cheaply whether anything changed.
+ * they learned. Opening the link and the adapter's connect steps are parts it delegates to
+ * (`SessionLink`, `ConnectSequence`), as are scans (`runScan`) and live polling (`LiveFeed`).
+ * Observers are called after every change of the public state; `version` grows with each
+ * notification so a UI can tell cheaply whether anything changed.
  */
 export class CarSession extends ChangeNotifier implements CarSessionView {
   private _state: ConnState = ConnState.disconnected;
-  private _kind: TransportKind | undefined;
-  private _label: string | undefined;
-  private _address: string | undefined;
-  private _elmInfo: ElmInfo | undefined;
-  private _adapterCheck: AdapterCheck | undefined;
-  private _vin: string | undefined;
-  private _voltage: number | undefined;
   private _milOn: boolean | undefined;
   private _dtcCount: number | undefined;
   private _lastError: string | undefined;
@@ -75,33 +50,26 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   private _lastScan: ScanResult | undefined;
   private _verdicts: readonly WrenchlingVerdict[] = [];
 
-  private _elm: Elm327 | undefined;
-  private _client: ObdClient | undefined;
-  private _transport: ObdTransport | undefined;
+  /** The adapter steps of the current connection; undefined while disconnected. */
+  private _sequence: ConnectSequence | undefined;
+  private readonly _link: SessionLink;
   private readonly _feed: LiveFeed;
-  private _linkSubscription: Subscription | undefined;
 
-  private readonly _openDemo: DemoOpener;
-  private readonly _openTcp: TcpOpener;
   private readonly _bluetooth: () => BluetoothFacade;
   private readonly _history: () => HistoryStore;
-  private readonly _elmOptions: Elm327Options | undefined;
+  private readonly _options: CarSessionOptions;
   private readonly _clock: Clock;
 
   constructor(options: CarSessionOptions = {}) {
     super();
-    this._openDemo = options.openDemo ?? (() => new SimElmTransport());
-    this._openTcp = options.openTcp ?? (() => Promise.reject(new WifiUnavailableError()));
-    const bluetooth = options.bluetooth;
-    this._bluetooth =
-      bluetooth === undefined
-        ? () => BluetoothSpp.instance
-        : typeof bluetooth === 'function'
-          ? bluetooth
-          : () => bluetooth;
+    this._options = options;
+    this._link = new SessionLink(sessionLinks(options), (error) => {
+      // While connecting, a drop fails the connect itself.
+      if (this._state === ConnState.connected) this._onLost(error);
+    });
+    this._bluetooth = bluetoothOf(options);
     const history = options.history;
     this._history = history === undefined ? () => HistoryStore.instance : () => history;
-    this._elmOptions = options.elmOptions;
     this._clock = options.clock ?? systemClock;
     this.live = new LiveSnapshot(this._clock);
     this.fuel = new FuelTracker(
@@ -115,27 +83,31 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   get state(): ConnState {
     return this._state;
   }
+  /** What the session is linked (or linking) to; a reconnect opens it again. */
+  get target(): LinkTarget | undefined {
+    return this._link.target;
+  }
   get kind(): TransportKind | undefined {
-    return this._kind;
+    return this._link.kind;
   }
   get label(): string | undefined {
-    return this._label;
+    return this._link.label;
   }
   get address(): string | undefined {
-    return this._address;
+    return this._link.address;
   }
   get elmInfo(): ElmInfo | undefined {
-    return this._elmInfo;
+    return this._sequence?.elmInfo;
   }
   /** Which faster request forms the adapter takes and how fast it read, once connected. */
   get adapterCheck(): AdapterCheck | undefined {
-    return this._adapterCheck;
+    return this._sequence?.adapterCheck;
   }
   get vin(): string | undefined {
     return this._vin;
   }
   get voltage(): number | undefined {
-    return this._voltage;
+    return this._sequence?.adapterCheck?.voltage;
   }
   get milOn(): boolean | undefined {
     return this._milOn;
@@ -168,34 +140,28 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     return this._feed.isRunning;
   }
 
+  private get _elm(): Elm327 | undefined {
+    return this._sequence?.elm;
+  }
+  private get _client(): ObdClient | undefined {
+    return this._sequence?.client;
+  }
+  private get _vin(): string | undefined {
+    return this._sequence?.vin;
+  }
+
   // Connecting
 
   connectDemo(): Promise<void> {
-    return this._connect(TransportKind.demo, DEMO_LABEL, DEMO_ADDRESS, async () =>
-      this._openDemo(),
-    );
+    return this.connect(demoLink());
   }
 
   connectTcp(host: string, port: number): Promise<void> {
-    return this._connect(
-      TransportKind.tcp,
-      `Wi-Fi adapter ${host}:${port}`,
-      `${host}:${port}`,
-      () => this._openTcp(host, port),
-    );
+    return this.connect(wifiLink(host, port));
   }
 
   connectBluetooth(device: BluetoothDevice): Promise<void> {
-    return this._connect(
-      TransportKind.bluetooth,
-      device.name ?? device.address,
-      device.address,
-      async () => {
-        const connection = await this._openSpp(device.address);
-        this._watchLink(connection);
-        return new SppTransport(connection);
-      },
-    );
+    return this.connect(bluetoothLink(device));
   }
 
   /** The devices paired with the tablet, straight from the Bluetooth facade. */
@@ -203,40 +169,11 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     return this._bluetooth().bondedDevices();
   }
 
-  /** Opens the link, trying once more after a pause when it would not open. */
-  private async _openSpp(address: string): Promise<SppConnection> {
-    const bluetooth = this._bluetooth();
-    try {
-      return await bluetooth.connect(address);
-    } catch (error) {
-      if (!(error instanceof SppConnectException)) throw error;
-    }
-    await delay(SPP_RETRY_PAUSE_MS);
-    return bluetooth.connect(address);
-  }
-
-  private _watchLink(connection: SppConnection): void {
-    this._linkSubscription = connection.state.listen({
-      data: (linkState) => {
-        // While connecting, a drop fails the connect itself.
-        if (linkState === SppConnectionState.disconnected && this._state === ConnState.connected) {
-          this._onLost();
-        }
-      },
-    });
-  }
-
-  private async _connect(
-    kind: TransportKind,
-    label: string,
-    address: string,
-    open: () => Promise<ObdTransport>,
-  ): Promise<void> {
+  /** Opens a link to `target`, resets the adapter and reads what the car says about itself. */
+  async connect(target: LinkTarget): Promise<void> {
     await this.disconnect();
+    this._link.choose(target);
     this._state = ConnState.connecting;
-    this._kind = kind;
-    this._label = label;
-    this._address = address;
     this._lastError = undefined;
     this._status = 'Opening the link…';
     this._notify();
@@ -244,31 +181,18 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._transcript = transcript;
     let stage: ConnectStage = 'open';
     try {
-      const transport = withTrafficLog(
-        transcript.tap(
-          watchTransport(await open(), (error) => this._onLinkEnded(transport, error)),
-        ),
-      );
+      const transport = transcript.tap(await this._link.open());
       stage = 'reset';
-      this._transport = transport;
-      const elm = new Elm327(transport, this._elmOptions);
-      this._elm = elm;
-      this._status = 'Resetting the adapter…';
-      this._notify();
-      this._elmInfo = await elm.initialize();
-      stage = 'talk';
-      this._status = 'Talking to the car…';
-      this._notify();
-      const client = new ObdClient(elm);
-      this._client = client;
-      const check = await checkAdapter(elm, this._elmInfo.identity);
-      this._adapterCheck = check;
-      client.fastPath = check;
-      this._voltage = check.voltage;
-      this._vin = await this._obdVin(client);
+      const sequence = new ConnectSequence(transport, this._options.elmOptions);
+      this._sequence = sequence;
+      await sequence.run((text, step) => {
+        stage = step;
+        this._status = text;
+        this._notify();
+      });
       stage = 'basics';
       // A car that does not answer 0101 still talks: light and count stay unknown.
-      const status = await readOptionalMonitorStatus(client);
+      const status = await readOptionalMonitorStatus(this._client!);
       this._milOn = status?.mil;
       this._dtcCount = status?.dtcCount;
       // A new connection gives every PID live polling gave up on its chance again.
@@ -277,64 +201,27 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       this._status = undefined;
       transcript.stop();
       stage = 'save';
-      await this._history().setLastAdapter(kind, address);
+      await this._history().setLastAdapter(this.kind!, this.address!);
       this._notify();
     } catch (error) {
       transcript.stop();
       this._lastError = plainError(error);
-      this._connectProblem = diagnoseConnect(error, stage, transcript, kind);
+      this._connectProblem = diagnoseConnect(error, stage, transcript, this.kind);
       this._state = ConnState.disconnected;
       this._status = undefined;
-      await this._closeTransport();
+      await this._link.close(this._elm);
       this._notify();
       throw error;
-    }
-  }
-
-  private async _obdVin(client: ObdClient): Promise<string | undefined> {
-    try {
-      return await client.readVin();
-    } catch {
-      return undefined;
-    }
-  }
-
-  private async _closeTransport(): Promise<void> {
-    // Dropped first, so the end of a link we close ourselves is not taken for a lost one.
-    const transport = this._transport;
-    this._transport = undefined;
-    if (this._elm) {
-      try {
-        await this._elm.close();
-      } catch {
-        // Closing is best effort: the link may already be gone.
-      }
-    }
-    if (transport) {
-      try {
-        await transport.close();
-      } catch {
-        // As above.
-      }
     }
   }
 
   async disconnect(): Promise<void> {
     this._feed.stop();
     this.fuel.reset();
-    this._linkSubscription?.cancel();
-    this._linkSubscription = undefined;
-    await this._closeTransport();
-    this._elm = undefined;
-    this._client = undefined;
+    this._link.forget();
+    await this._link.close(this._elm);
+    this._sequence = undefined;
     this._state = ConnState.disconnected;
-    this._kind = undefined;
-    this._label = undefined;
-    this._address = undefined;
-    this._elmInfo = undefined;
-    this._adapterCheck = undefined;
-    this._vin = undefined;
-    this._voltage = undefined;
     this._milOn = undefined;
     this._dtcCount = undefined;
     this._lastError = undefined;
@@ -345,26 +232,9 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
 
   /** Repeats the last connection, or fails before touching the link when there is none. */
   async reconnect(): Promise<void> {
-    const kind = this._kind;
-    const address = this._address;
-    if (kind === TransportKind.bluetooth && address !== undefined) {
-      const device = (await this.bondedDevices()).find((d) => d.address === address);
-      if (device !== undefined) return this.connectBluetooth(device);
-    }
-    if (kind === TransportKind.tcp && address !== undefined) {
-      const parts = address.split(':');
-      if (parts.length === 2) {
-        const { host, port } = wifiTarget(parts[0]!, parts[1]!);
-        return this.connectTcp(host, port);
-      }
-    }
-    if (kind === TransportKind.demo) return this.connectDemo();
-    throw new CarSessionStateError('Nothing to reconnect to.');
-  }
-
-  /** A Wi-Fi or demo link (or the serial pipe under Bluetooth) ended without our asking. */
-  private _onLinkEnded(transport: ObdTransport, error?: unknown): void {
-    if (transport === this._transport && this._state === ConnState.connected) this._onLost(error);
+    const target = await this._link.again();
+    if (target === undefined) throw new CarSessionStateError('Nothing to reconnect to.');
+    return this.connect(target);
   }
 
   private _onLost(error?: unknown): void {

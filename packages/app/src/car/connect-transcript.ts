@@ -1,6 +1,5 @@
 import type { ObdTransport } from '@motorquill/obd2-kit';
-import { shown } from './traffic-log';
-import { tapTransport } from './transport-tap';
+import { shown, tapTransport } from '@motorquill/obd-link';
 
 /** The most a transcript keeps; a connect exchange is a few hundred bytes. */
 const MAX_BYTES = 32 * 1024;

@@ -16,4 +16,6 @@ export type {
   TcpOpener,
 } from './car-session-options';
 export { CarSession } from './car-session';
+export type { LinkRegistry, LinkTarget } from '@motorquill/obd-link';
+export { bluetoothLink, demoLink, wifiLink } from '@motorquill/obd-link';
 export { plainError } from './plain-error';

@@ -7,10 +7,5 @@ export const ConnState = {
 } as const;
 export type ConnState = (typeof ConnState)[keyof typeof ConnState];
 
-/** How the adapter is reached; the member name is persisted as the last adapter's kind. */
-export const TransportKind = {
-  demo: 'demo',
-  tcp: 'tcp',
-  bluetooth: 'bluetooth',
-} as const;
-export type TransportKind = (typeof TransportKind)[keyof typeof TransportKind];
+// How the adapter is reached; the link layer owns it, the session reports it.
+export { TransportKind } from '@motorquill/obd-link';

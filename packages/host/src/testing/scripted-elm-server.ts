@@ -1,25 +1,45 @@
 import net from 'node:net';
+import { ObdProtocol } from '@motorquill/obd2-kit';
+import { AdapterModel } from '@motorquill/obd2-kit/testing';
+import type { AdapterProfile } from '@motorquill/obd2-kit/testing';
 
 /** Reply lines for one command; an empty list means the adapter stays silent. */
 export type ElmScript = Readonly<Record<string, readonly string[]>>;
 
 /**
- * A plain ELM327 with an 11-bit CAN car behind it and headers on: enough for the driver's
- * set-up, the VIN-less connect and a scan. Tests override single commands.
+ * A plain ELM327 with an 11-bit CAN car behind it: the light on for a stored P0171, enough
+ * for the driver's set-up, the VIN-less connect and a scan. Tests script single commands.
  */
-export const PLAIN_CAR: ElmScript = {
-  ATZ: ['ELM327 v1.5'],
-  ATDPN: ['A6'],
-  ATRV: ['12.4V'],
-  '0100': ['7E8 06 41 00 98 18 80 10'],
-  '0120': ['NO DATA'],
-  '0101': ['7E8 06 41 01 81 07 65 00'],
-  '0105': ['7E8 03 41 05 5A'],
-  '010C': ['7E8 04 41 0C 0B F0'],
-  '03': ['7E8 04 43 01 01 71'],
-  '07': ['7E8 02 47 00'],
-  '0A': ['7E8 02 4A 00'],
+export const plainCarProfile: AdapterProfile = {
+  car: {
+    protocol: ObdProtocol.iso15765Can11Bit500k,
+    engine: {
+      pids: { 0x05: [0x5a], 0x0c: [0x0b, 0xf0] },
+      announced: [0x01, 0x04, 0x05, 0x0c, 0x0d, 0x11, 0x1c],
+      stored: ['P0171'],
+    },
+  },
+  voltage: 12.4,
+  padding: null,
+  timing: { wholeAnswerMs: [0, 0] },
+  // One PID per request, as the script always was: other request forms get NO DATA.
+  capabilities: { responseCount: false, multiPid: false },
+  quirks: { atAnswers: { DPN: 'A6' }, unreadable: 'NO DATA' },
 };
+
+/** The plain car with `script`'s commands answered as written. */
+function scriptedProfile(script: ElmScript): AdapterProfile {
+  const entries = Object.entries(script);
+  return {
+    ...plainCarProfile,
+    faults: {
+      errors: Object.fromEntries(
+        entries.filter(([, lines]) => lines.length > 0).map(([c, lines]) => [c, lines.join('\r')]),
+      ),
+      silent: entries.filter(([, lines]) => lines.length === 0).map(([command]) => command),
+    },
+  };
+}
 
 export interface ScriptedElmServerOptions {
   /** Listen on this loopback port (a restarted server keeps its address); default any free. */
@@ -38,19 +58,24 @@ export interface ScriptedElmServer {
 }
 
 /**
- * An ELM327 on a loopback TCP port, answering each carriage-return-ended command from the
- * script: other AT commands get "OK", anything else "NO DATA".
+ * An ELM327 on a loopback TCP port: the adapter model with the plain car behind it, each
+ * carriage-return-ended command answered as the script says or, unscripted, as the car would.
  */
 export async function startScriptedElmServer(
   overrides: ElmScript = {},
   options: ScriptedElmServerOptions = {},
 ): Promise<ScriptedElmServer> {
-  const script: ElmScript = { ...PLAIN_CAR, ...overrides };
+  const profile = scriptedProfile(overrides);
   const commands: string[] = [];
   const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
     sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+    const adapter = new AdapterModel(profile, { noDelay: true });
+    adapter.input.listen({ data: (bytes) => void (socket.destroyed || socket.write(bytes)) });
+    socket.on('close', () => {
+      sockets.delete(socket);
+      void adapter.close();
+    });
     socket.on('error', () => socket.destroy());
     let pending = '';
     socket.on('data', (chunk: Buffer) => {
@@ -65,8 +90,7 @@ export async function startScriptedElmServer(
           socket.destroy();
           return;
         }
-        const lines = script[command] ?? [command.startsWith('AT') ? 'OK' : 'NO DATA'];
-        if (lines.length > 0) socket.write(`${lines.join('\r')}\r\r>`, 'latin1');
+        void adapter.write(Buffer.from(`${command}\r`, 'latin1'));
       }
     });
   });

@@ -235,3 +235,28 @@ describe('AdapterModel faults', () => {
     expect((await settle(client.readPid(0x0c))).value.toString()).toMatch(/rpm$/);
   });
 });
+
+describe('answers delivered whole', () => {
+  const whole: AdapterProfile = {
+    car: adapterProfiles.can11.car,
+    timing: { wholeAnswerMs: [10, 200] },
+  };
+
+  it('keeps their order when written back to back, one chunk each, and settles writes at close', async () => {
+    const model = new AdapterModel(whole);
+    const chunks: string[] = [];
+    model.input.listen({ data: (bytes) => chunks.push(String.fromCharCode(...bytes)) });
+    const bytes = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+    const writes = ['ATE0\r', '010D\r', 'ATRV\r'].map((command) => model.write(bytes(command)));
+    await vi.advanceTimersByTimeAsync(600);
+    await Promise.all(writes);
+    expect(chunks).toEqual(['ATE0\rOK\r\r>', 'SEARCHING...\r41 0D 00\r\r>', '12.6V\r\r>']);
+
+    const pending = model.write(bytes('ATI\r'));
+    await model.close();
+    await pending;
+    await vi.advanceTimersByTimeAsync(600);
+    expect(chunks).toHaveLength(3);
+    expect(model.pendingTimers).toBe(0);
+  });
+});

@@ -1,18 +1,26 @@
-import { ObdProtocol } from '../frames/protocol';
 import { StreamController } from '../stream';
 import type { Stream } from '../stream';
 import type { ObdTransport } from '../transport';
-import type { AdapterProfile, ErrorReply } from './adapter-profile';
-import { allAtCommands } from './adapter-profile';
+import type { AdapterProfile, AdapterQuirks, ErrorReply } from './adapter-profile';
+import { AdapterSettings, atCommand } from './adapter-at';
 import { frameLines, frameText } from './car-frames';
 import type { PrintedFrame } from './car-frames';
 import { CarModel, isCan } from './car-model';
 import { globalTimers, seededRandom } from './model-timers';
 import type { ModelTimers } from './model-timers';
+import { SerialLine } from './serial-line';
+import { WholeAnswers } from './whole-answers';
 
 export interface AdapterModelOptions {
   /** Default: the global timers, so fake timers drive the model. */
   timers?: ModelTimers;
+  /**
+   * Whole answers come on the next turn instead of after their delay, with no timer at all:
+   * for benchmarks that measure everything else.
+   */
+  noDelay?: boolean;
+  /** Told each whole answer's delay, in ms: benchmarks weigh their own time against it. */
+  onDelay?: (ms: number) => void;
 }
 
 /** Figures a test or benchmark reads after a run. */
@@ -29,7 +37,6 @@ interface Job {
   steps: { action: () => void; done: boolean }[];
 }
 
-const AT_NAMES = [...allAtCommands].sort((a, b) => b.length - a.length);
 const LOG_LIMIT = 1000;
 
 /**
@@ -44,7 +51,8 @@ export class AdapterModel implements ObdTransport {
   /** The most recent commands, as received (normalised). */
   readonly log: string[] = [];
 
-  private readonly out = new StreamController<Uint8Array>();
+  // Cancelling the one listener is the same as closing the link.
+  private readonly out = new StreamController<Uint8Array>({ onCancel: () => void this.close() });
   private readonly timers: ModelTimers;
   private readonly live = new Set<unknown>();
   private readonly random: () => number;
@@ -52,21 +60,13 @@ export class AdapterModel implements ObdTransport {
   private readonly byteMs: number;
   private line = '';
   private job: Job | undefined;
-  private txFreeAt = 0;
-  /** Pieces written to the serial line and not yet through to the reader, in line order. */
-  private readonly onLine: Uint8Array[] = [];
+  private readonly serial: SerialLine;
   private closed = false;
   private readonly startedAt: number;
+  /** Set when the profile's answers come whole rather than at the serial speed. */
+  private readonly whole: WholeAnswers | undefined;
 
-  // Adapter settings, as after power-up.
-  private echo = true;
-  private linefeeds = false;
-  private spaces = true;
-  private headers = false;
-  private adaptive = 1;
-  private listenMs: number;
-  private protocolSetting = 0;
-  private protocolActive = false;
+  private readonly settings: AdapterSettings;
 
   constructor(
     readonly profile: AdapterProfile,
@@ -76,8 +76,32 @@ export class AdapterModel implements ObdTransport {
     this.timers = options.timers ?? globalTimers;
     this.random = seededRandom(profile.seed ?? 17);
     this.byteMs = 10_000 / (profile.timing?.baud ?? 38_400);
-    this.listenMs = this.defaultListen;
+    this.settings = new AdapterSettings(this.defaultListen);
     this.startedAt = this.timers.now();
+    this.serial = new SerialLine({
+      byteMs: this.byteMs,
+      now: () => this.timers.now(),
+      after: (ms, action) => void this.after(ms, action),
+      random: this.random,
+      faults: profile.faults ?? {},
+      count: (what, n = 1) => {
+        if (what === 'fault') this.stats.faultsInjected += n;
+        else this.stats.bytesOut += n;
+      },
+      deliver: (bytes) => this.out.add(bytes),
+    });
+    const range = profile.timing?.wholeAnswerMs;
+    if (range !== undefined) {
+      this.whole = new WholeAnswers({
+        range,
+        timers: this.timers,
+        random: this.random,
+        quirks: this.quirks,
+        deliver: (bytes) => this.out.add(bytes),
+        noDelay: options.noDelay,
+        onDelay: options.onDelay,
+      });
+    }
     for (const [command, error] of Object.entries(profile.faults?.errors ?? {})) {
       this.errorsLeft.set(
         command,
@@ -103,6 +127,10 @@ export class AdapterModel implements ObdTransport {
     if (this.closed) return Promise.resolve();
     this.stats.bytesIn += bytes.length;
     const text = String.fromCharCode(...bytes);
+    if (this.whole) {
+      this.receive(text);
+      return this.whole.sent;
+    }
     // The adapter sees the last byte once it has crossed the serial line.
     this.after(bytes.length * this.byteMs, () => this.receive(text));
     return Promise.resolve();
@@ -113,11 +141,16 @@ export class AdapterModel implements ObdTransport {
       this.closed = true;
       for (const handle of this.live) this.timers.clearTimeout(handle);
       this.live.clear();
-      this.onLine.length = 0;
+      this.serial.clear();
       this.job = undefined;
+      this.whole?.close();
       this.out.close();
     }
     return Promise.resolve();
+  }
+
+  private get quirks(): AdapterQuirks {
+    return this.profile.quirks ?? {};
   }
 
   private get defaultListen(): number {
@@ -156,6 +189,16 @@ export class AdapterModel implements ObdTransport {
   private command(raw: string): void {
     const command = raw.replace(/\s/g, '').toUpperCase();
     if (command === '') return;
+    if (!this.whole) return this.answer(raw, command);
+    this.whole.begin();
+    this.answer(raw, command);
+    this.stats.bytesOut += this.whole.finish(command, {
+      echo: this.settings.echo,
+      spaces: this.settings.spaces,
+    });
+  }
+
+  private answer(raw: string, command: string): void {
     this.stats.commands++;
     this.log.push(command);
     if (this.log.length > LOG_LIMIT) this.log.shift();
@@ -165,7 +208,7 @@ export class AdapterModel implements ObdTransport {
       void this.close();
       return;
     }
-    if (this.echo) this.emit(`${raw}\r`);
+    if (this.settings.echo && !this.quirks.echoAfter) this.emit(`${raw}\r`);
     if (faults.resetAt?.command === this.stats.commands) {
       this.stats.faultsInjected++;
       this.powerUp(faults.resetAt.kind === 'lvReset' ? 'LV RESET\r\r' : '');
@@ -213,15 +256,12 @@ export class AdapterModel implements ObdTransport {
     if (this.job) for (const handle of this.job.timers) this.cancel(handle);
     const job: Job = { timers: new Set(), steps: [] };
     this.job = job;
-    this.echo = true;
-    this.linefeeds = false;
-    this.spaces = true;
-    this.headers = false;
-    this.adaptive = 1;
-    this.listenMs = this.defaultListen;
-    this.protocolSetting = 0;
-    this.protocolActive = false;
+    this.settings.powerUp();
     const identity = this.profile.identity ?? 'ELM327 v1.5';
+    if (this.quirks.quickReset) {
+      this.car.reset();
+      return this.reply(job, this.atDelay, [identity]);
+    }
     this.step(job, this.profile.timing?.resetMs ?? 500, () => {
       this.job = undefined;
       this.emit(`${first}\r\r${identity}\r\r>`);
@@ -229,95 +269,25 @@ export class AdapterModel implements ObdTransport {
   }
 
   private atCommand(job: Job, body: string): void {
-    const name = AT_NAMES.find((n) => body.startsWith(n));
-    const known = this.profile.capabilities?.atCommands ?? allAtCommands;
-    if (name === undefined || !known.includes(name)) return this.reply(job, this.atDelay, ['?']);
-    const arg = body.slice(name.length);
-    const flag = arg === '0' ? false : arg === '1' ? true : undefined;
-    const ok = (apply: () => void) => {
-      apply();
-      this.reply(job, this.atDelay, ['OK']);
-    };
-    const onOff = (set: (on: boolean) => void) =>
-      flag === undefined ? this.reply(job, this.atDelay, ['?']) : ok(() => set(flag));
-    switch (name) {
-      case 'Z':
-      case 'WS':
-        return this.powerUp('');
-      case 'D':
-        return ok(() => {
-          this.headers = false;
-          this.spaces = true;
-          this.adaptive = 1;
-          this.listenMs = this.defaultListen;
-        });
-      case 'I':
-        return this.reply(job, this.atDelay, [this.profile.identity ?? 'ELM327 v1.5']);
-      case '@1':
-        return this.reply(job, this.atDelay, ['OBDII to RS232 Interpreter']);
-      case 'E':
-        return onOff((on) => (this.echo = on));
-      case 'L':
-        return onOff((on) => (this.linefeeds = on));
-      case 'S':
-        return onOff((on) => (this.spaces = on));
-      case 'H':
-        return onOff((on) => (this.headers = on));
-      case 'AT':
-        if (!/^[012]$/.test(arg)) return this.reply(job, this.atDelay, ['?']);
-        return ok(() => (this.adaptive = Number(arg)));
-      case 'ST': {
-        if (!/^[0-9A-F]{2}$/.test(arg)) return this.reply(job, this.atDelay, ['?']);
-        const value = parseInt(arg, 16);
-        return ok(() => (this.listenMs = value === 0 ? this.defaultListen : value * 4));
-      }
-      case 'SP':
-      case 'SPA':
-      case 'TP': {
-        const code = /^[0-9A-C]$/.test(arg) ? parseInt(arg, 16) : undefined;
-        if (code === undefined) return this.reply(job, this.atDelay, ['?']);
-        return ok(() => {
-          this.protocolSetting = name === 'SP' ? code : 0;
-          this.protocolActive = false;
-        });
-      }
-      case 'DP':
-        return this.reply(job, this.atDelay, [this.describe()]);
-      case 'DPN':
-        return this.reply(job, this.atDelay, [this.protocolNumber()]);
-      case 'RV':
-        return this.reply(job, this.atDelay, [`${(this.profile.voltage ?? 12.6).toFixed(1)}V`]);
-      case 'PC':
-        return ok(() => (this.protocolActive = false));
-      default:
-        return this.reply(job, this.atDelay, ['OK']);
-    }
-  }
-
-  private describe(): string {
-    if (this.protocolSetting !== 0) return ObdProtocol.fromCode(this.protocolSetting)!.description;
-    if (!this.protocolActive) return 'AUTO';
-    return `AUTO, ${this.profile.car.protocol.description}`;
-  }
-
-  private protocolNumber(): string {
-    if (this.protocolSetting !== 0) return this.protocolSetting.toString(16).toUpperCase();
-    return `A${this.protocolActive ? this.profile.car.protocol.code.toString(16).toUpperCase() : '0'}`;
+    const outcome = atCommand(body, this.settings, this.profile);
+    if ('reset' in outcome) return this.powerUp('');
+    this.reply(job, this.atDelay, outcome.lines);
   }
 
   private obd(job: Job, command: string): void {
     const caps = this.profile.capabilities ?? {};
-    if (!/^[0-9A-F]+$/.test(command)) return this.reply(job, this.atDelay, ['?']);
+    const unreadable = [this.quirks.unreadable ?? '?'];
+    if (!/^[0-9A-F]+$/.test(command)) return this.reply(job, this.atDelay, unreadable);
     let hex = command;
     let count: number | undefined;
     if (hex.length % 2 === 1) {
       // A trailing digit: stop after that many answers.
       if (!(caps.responseCount ?? true) || hex.length < 3) {
-        return this.reply(job, this.atDelay, ['?']);
+        return this.reply(job, this.atDelay, unreadable);
       }
       count = parseInt(hex.slice(-1), 16);
       hex = hex.slice(0, -1);
-      if (count === 0) return this.reply(job, this.atDelay, ['?']);
+      if (count === 0) return this.reply(job, this.atDelay, unreadable);
     }
     const faults = this.profile.faults ?? {};
     const asked = faults.wrongPid?.[hex];
@@ -328,20 +298,23 @@ export class AdapterModel implements ObdTransport {
     const request = hex.match(/../g)!.map((pair) => parseInt(pair, 16));
     if (request[0] === 0x01 && request.length > 2) {
       if (!(caps.multiPid ?? true) || request.length > 7) {
-        return this.reply(job, this.atDelay, ['?']);
+        return this.reply(job, this.atDelay, unreadable);
       }
     }
     const lines: string[] = [];
     let delay = 0;
     const car = this.profile.car.protocol;
-    if (this.protocolSetting !== 0 && this.protocolSetting !== car.code) {
-      return this.reply(job, this.listenMs, [this.can ? 'CAN ERROR' : 'BUS INIT: ...ERROR']);
+    if (this.settings.protocolSetting !== 0 && this.settings.protocolSetting !== car.code) {
+      return this.reply(job, this.settings.listenMs, [
+        this.can ? 'CAN ERROR' : 'BUS INIT: ...ERROR',
+      ]);
     }
-    if (!this.protocolActive) {
-      if (this.protocolSetting === 0) lines.push('SEARCHING...');
+    const searchingBefore = this.quirks.searchingBefore;
+    if (searchingBefore ? searchingBefore.includes(hex) : !this.settings.protocolActive) {
+      if (this.settings.protocolSetting === 0 || searchingBefore) lines.push('SEARCHING...');
       delay += this.profile.timing?.searchMs ?? (this.can ? 1500 : 5000);
       if (!this.can) lines.push('BUS INIT: ...OK');
-      this.protocolActive = true;
+      this.settings.protocolActive = true;
     }
     if (lines.length > 0) this.emit(lines.map((l) => this.eol(l)).join(''));
     // Several PIDs per request exist only on CAN; the older buses stay silent.
@@ -351,12 +324,13 @@ export class AdapterModel implements ObdTransport {
     let frames: PrintedFrame[] = [];
     for (const answer of answers) {
       let printed = frameLines(car, answer.ecu, answer.payload, {
-        headers: this.headers,
+        headers: this.settings.headers,
         padding: this.profile.padding === null ? undefined : (this.profile.padding ?? 0x00),
+        lineBytes: this.quirks.numberedLineBytes,
       });
       if (truncated && printed.length > 1) {
         this.stats.faultsInjected++;
-        printed = printed.slice(0, this.headers ? 1 : 2);
+        printed = printed.slice(0, this.settings.headers ? 1 : 2);
       }
       frames = frames.concat(printed);
     }
@@ -364,12 +338,14 @@ export class AdapterModel implements ObdTransport {
     delay += this.ecuDelay;
     if (frames.length === 0) {
       // Without any answer the adapter waits its full time-out.
-      const noData = this.profile.emptyNoData ? '' : this.spaces ? 'NO DATA' : 'NODATA';
-      return this.reply(job, delay + this.listenMs, [noData]);
+      const noData = this.profile.emptyNoData ? '' : this.settings.spaces ? 'NO DATA' : 'NODATA';
+      return this.reply(job, delay + this.settings.listenMs, [noData]);
     }
     const gap = this.can ? 1 : 10;
     frames.forEach((frame, i) => {
-      this.step(job, delay + i * gap, () => this.emit(this.eol(frameText(frame, this.spaces))));
+      this.step(job, delay + i * gap, () =>
+        this.emit(this.eol(frameText(frame, this.settings.spaces))),
+      );
     });
     const last = delay + (frames.length - 1) * gap;
     const wait = count !== undefined ? 0 : this.listenAfter();
@@ -379,8 +355,8 @@ export class AdapterModel implements ObdTransport {
   /** The wait for further answers after the last one. */
   private listenAfter(): number {
     const [at1, at2] = this.profile.timing?.adaptiveMs ?? [150, 80];
-    if (this.adaptive === 0) return this.listenMs;
-    return Math.min(this.listenMs, this.adaptive === 1 ? at1 : at2);
+    if (this.settings.adaptive === 0) return this.settings.listenMs;
+    return Math.min(this.settings.listenMs, this.settings.adaptive === 1 ? at1 : at2);
   }
 
   private clock(): { ms: number; n: number } {
@@ -388,7 +364,7 @@ export class AdapterModel implements ObdTransport {
   }
 
   private eol(line: string): string {
-    return `${line}${this.linefeeds ? '\r\n' : '\r'}`;
+    return `${line}${this.settings.linefeeds ? '\r\n' : '\r'}`;
   }
 
   private reply(job: Job, delay: number, lines: readonly string[]): void {
@@ -410,6 +386,8 @@ export class AdapterModel implements ObdTransport {
    * delays can fire out of order when the event loop is late.
    */
   private step(job: Job, ms: number, action: () => void): void {
+    // Whole answers are worked out at once; only their delivery waits.
+    if (this.whole) return action();
     const entry = { action, done: false };
     job.steps.push(entry);
     const handle = this.after(ms, () => {
@@ -437,48 +415,9 @@ export class AdapterModel implements ObdTransport {
     this.live.delete(handle);
   }
 
-  /** Puts text on the serial line; it reaches the reader once its last byte is through. */
+  /** Puts text on the serial line (or into the whole answer being gathered). */
   private emit(text: string): void {
-    const noisy = this.noisy(text);
-    const now = this.timers.now();
-    const start = Math.max(now, this.txFreeAt);
-    this.txFreeAt = start + noisy.length * this.byteMs;
-    this.stats.bytesOut += noisy.length;
-    const bytes = Uint8Array.from(noisy, (c) => c.charCodeAt(0));
-    this.onLine.push(bytes);
-    // Real timers round sub-millisecond delays, so two pieces can fire out of order: each timer
-    // delivers everything queued up to and including its own piece, always in line order.
-    this.after(this.txFreeAt - now, () => {
-      const upTo = this.onLine.indexOf(bytes);
-      for (const piece of this.onLine.splice(0, upTo + 1)) this.deliver(piece);
-    });
-  }
-
-  private deliver(bytes: Uint8Array): void {
-    if (this.profile.faults?.chunking === 'bytewise' && bytes.length > 1) {
-      this.stats.faultsInjected++;
-      for (let i = 0; i < bytes.length; i++) this.out.add(bytes.subarray(i, i + 1));
-    } else {
-      this.out.add(bytes);
-    }
-  }
-
-  private noisy(text: string): string {
-    const p = this.profile.faults?.noise ?? 0;
-    if (p <= 0) return text;
-    let out = '';
-    for (const c of text) {
-      if (this.random() < p) {
-        this.stats.faultsInjected++;
-        out +=
-          this.random() < 0.3 ? '\0' : String.fromCharCode(0x80 + Math.floor(this.random() * 128));
-      }
-      out += c;
-      if (c === '\r' && this.random() < p) {
-        this.stats.faultsInjected++;
-        out += '\n';
-      }
-    }
-    return out;
+    if (this.whole?.take(text)) return;
+    this.serial.send(text);
   }
 }

@@ -31,7 +31,10 @@ export interface AdapterCapabilities {
   responseCount?: boolean;
   /** Up to six PIDs in one service-01 request on CAN. */
   multiPid?: boolean;
-  /** AT command names it knows ("E", "SP", "AT", "DPN"…); absent: all the model implements. */
+  /**
+   * AT command names it knows ("E", "SP", "AT", "DPN"…), or whole commands for one that takes
+   * only some arguments ("SP0", "AT1"); absent: all the model implements.
+   */
   atCommands?: readonly string[];
 }
 
@@ -50,6 +53,32 @@ export interface AdapterTiming {
   listenMs?: number;
   /** The shorter wait used with adaptive timing AT1 and AT2. Default 150 and 80 ms. */
   adaptiveMs?: readonly [number, number];
+  /**
+   * Answers whole instead of at the serial speed: each command's echo, lines and prompt in one
+   * chunk, after a delay drawn from this range (inclusive, in ms). The other timings then do
+   * not apply, and a write settles once its answer is out.
+   */
+  wholeAnswerMs?: readonly [number, number];
+}
+
+/** How a simpler adapter than a genuine ELM327 (the demo car's) answers. */
+export interface AdapterQuirks {
+  /** The echo comes after the command took effect: "ATE0" is not echoed, "ATE1" and "ATZ" are. */
+  echoAfter?: boolean;
+  /** The prompt follows the last line's carriage return, with no empty line (answers whole only). */
+  tightPrompt?: boolean;
+  /** AT S0 takes the spaces out of every answer line, banners and descriptions too (whole only). */
+  spacesEverywhere?: boolean;
+  /** "ATZ" answers the banner alone, at once, and starts a new ignition: cleared codes return. */
+  quickReset?: boolean;
+  /** Fixed answers to AT commands, by the command after "AT" ("DPN" → "6"). */
+  atAnswers?: Readonly<Record<string, string>>;
+  /** Requests whose answer always starts with "SEARCHING..."; no other request searches. */
+  searchingBefore?: readonly string[];
+  /** The answer to a request it cannot read (not hex, a count digit, several PIDs). Default "?". */
+  unreadable?: string;
+  /** Data bytes per numbered line of a multi-frame answer without headers. Default 7. */
+  numberedLineBytes?: number;
 }
 
 /** Everything an adapter model is: the car behind it, its timing, its features and its faults. */
@@ -64,7 +93,8 @@ export interface AdapterProfile {
   timing?: AdapterTiming;
   capabilities?: AdapterCapabilities;
   faults?: AdapterFaults;
-  /** Seed of the noise generator. */
+  quirks?: AdapterQuirks;
+  /** Seed of the noise generator (and of the whole answers' delays). */
   seed?: number;
   /**
    * A request no unit answered gets an empty answer (a line end and the prompt) instead of

@@ -6,6 +6,8 @@ export interface FrameFormat {
   headers: boolean;
   /** CAN frames are sent as 8 data bytes; the filler byte, or undefined for short frames. */
   padding: number | undefined;
+  /** Data bytes per numbered line without headers; default each frame's own (6, then 7). */
+  lineBytes?: number;
 }
 
 /** One bus frame as the adapter prints it: its header (when shown) and its data bytes. */
@@ -83,6 +85,17 @@ export function frameLines(
   if (format.headers) return frames.map((f) => ({ header: id, bytes: pad(f) }));
   // Without headers the adapter prints the length, then each frame's data numbered 0–F.
   const count = { header: payload.length.toString(16).toUpperCase().padStart(3, '0'), bytes: [] };
+  const per = format.lineBytes;
+  if (per !== undefined) {
+    const lines: PrintedFrame[] = [count, { header: '0:', bytes: payload.slice(0, 6) }];
+    for (let i = 6, k = 1; i < payload.length; i += per, k++) {
+      lines.push({
+        header: `${(k % 16).toString(16).toUpperCase()}:`,
+        bytes: payload.slice(i, i + per),
+      });
+    }
+    return lines;
+  }
   return [
     count,
     ...frames.map((f, i) => ({

@@ -1,12 +1,26 @@
 import type { ObdProtocol } from '../frames/protocol';
 
-/** Service-01 data bytes after the PID byte, fixed or computed from the model's time and count. */
-export type PidData = readonly number[] | ((clock: { ms: number; n: number }) => readonly number[]);
+/**
+ * When a PID is read: the model's time in ms, its count of commands, and how often this unit
+ * answered this PID before.
+ */
+export interface PidClock {
+  ms: number;
+  n: number;
+  reads: number;
+}
+
+/** Service-01 data bytes after the PID byte, fixed or computed from the model's clock. */
+export type PidData = readonly number[] | ((clock: PidClock) => readonly number[]);
+
+type Clock = Omit<PidClock, 'reads'>;
 
 /** One control unit on the bus. */
 export interface EcuProfile {
   /** Service-01 PIDs it answers (the support bitmaps are derived from these). */
   pids: Readonly<Record<number, PidData>>;
+  /** The PIDs its support bitmaps announce, when they differ from those it answers. */
+  announced?: readonly number[];
   stored?: readonly string[];
   pending?: readonly string[];
   /** "NO DATA" for a unit without service 0A (most cars before about 2010). */
@@ -32,7 +46,12 @@ export interface CarProfile {
   /** Bytes B, C, D of PID 01 (readiness tests); default a spark car with all tests complete. */
   readiness?: readonly [number, number, number];
   /** The freeze frame the engine kept: the code that caused it and its PID values. */
-  freezeFrame?: { dtc: string; pids: Readonly<Record<number, readonly number[]>> };
+  freezeFrame?: {
+    dtc: string;
+    pids: Readonly<Record<number, readonly number[]>>;
+    /** Still answered after the codes were cleared. */
+    keptAfterClear?: boolean;
+  };
 }
 
 /** One answer on the bus: which unit (0 engine, 1 transmission) and its payload. */
@@ -60,6 +79,8 @@ export function dtcBytes(code: string): [number, number] {
  */
 export class CarModel {
   private cleared = false;
+  /** Answers so far per unit and PID, keyed unit × 256 + PID. */
+  private readonly reads = new Map<number, number>();
 
   constructor(readonly profile: CarProfile) {}
 
@@ -77,7 +98,7 @@ export class CarModel {
    * The answers to one request (service byte and its arguments), one or more per answering
    * unit; empty when no unit answers (the adapter then says NO DATA).
    */
-  answer(request: readonly number[], clock: { ms: number; n: number }): EcuAnswer[] {
+  answer(request: readonly number[], clock: Clock): EcuAnswer[] {
     const [service, ...args] = request;
     const out: EcuAnswer[] = [];
     this.ecus.forEach((ecu, i) => {
@@ -94,7 +115,7 @@ export class CarModel {
     index: 0 | 1,
     service: number,
     args: readonly number[],
-    clock: { ms: number; n: number },
+    clock: Clock,
   ): number[][] {
     const refusal = ecu.refuse?.[service];
     if (refusal !== undefined) return [[0x7f, service, refusal]];
@@ -125,7 +146,7 @@ export class CarModel {
     ecu: EcuProfile,
     index: 0 | 1,
     pids: readonly number[],
-    clock: { ms: number; n: number },
+    clock: Clock,
   ): number[][] {
     if (pids.length === 0) return [];
     const out: number[] = [0x41];
@@ -140,14 +161,18 @@ export class CarModel {
     ecu: EcuProfile,
     index: 0 | 1,
     pid: number,
-    clock: { ms: number; n: number },
+    clock: Clock,
   ): readonly number[] | undefined {
     if (pid % 0x20 === 0 && pid <= 0xc0) return bitmap(ecu, pid);
     if (ecu.unanswered?.includes(pid)) return undefined;
     if (pid === 0x01 && index === 0 && ecu.pids[0x01] === undefined) return this._status(ecu);
     const data = ecu.pids[pid];
     if (data === undefined) return undefined;
-    return typeof data === 'function' ? data(clock) : data;
+    if (typeof data !== 'function') return data;
+    const key = index * 256 + pid;
+    const reads = this.reads.get(key) ?? 0;
+    this.reads.set(key, reads + 1);
+    return data({ ...clock, reads });
   }
 
   private _status(ecu: EcuProfile): number[] {
@@ -159,7 +184,7 @@ export class CarModel {
 
   private _freeze(args: readonly number[]): number[][] {
     const ff = this.profile.freezeFrame;
-    if (!ff || this.cleared || args.length < 1) return [];
+    if (!ff || (this.cleared && !ff.keptAfterClear) || args.length < 1) return [];
     const [pid, frame = 0] = args;
     if (frame !== 0) return [];
     if (pid === 0x02) return [[0x42, 0x02, 0x00, ...dtcBytes(ff.dtc)]];
@@ -197,7 +222,7 @@ export class CarModel {
 
 /** The support bitmap of one range, or undefined when the unit has nothing from there on. */
 function bitmap(ecu: EcuProfile, base: number): number[] | undefined {
-  const pids = Object.keys(ecu.pids).map(Number);
+  const pids = ecu.announced ?? Object.keys(ecu.pids).map(Number);
   if (base > 0 && !pids.some((pid) => pid > base)) return undefined;
   const bytes = [0, 0, 0, 0];
   for (const pid of pids) {

@@ -4,10 +4,12 @@ export type { Script } from './scripted-transport';
 export { AdapterModel } from './adapter-model';
 export type { AdapterModelOptions, AdapterModelStats } from './adapter-model';
 export { allAtCommands, basicCloneAtCommands } from './adapter-profile';
+export { demoCarProfile } from './demo-car-profile';
 export type {
   AdapterCapabilities,
   AdapterFaults,
   AdapterProfile,
+  AdapterQuirks,
   AdapterTiming,
   ErrorReply,
 } from './adapter-profile';
@@ -15,6 +17,6 @@ export { adapterProfileNamed, adapterProfileNames, adapterProfiles } from './ada
 export { realCarProfiles } from './real-car-profiles';
 export type { AdapterProfileName } from './adapter-profiles';
 export { CarModel, dtcBytes } from './car-model';
-export type { CarProfile, EcuAnswer, EcuProfile, PidData } from './car-model';
+export type { CarProfile, EcuAnswer, EcuProfile, PidClock, PidData } from './car-model';
 export { globalTimers, seededRandom } from './model-timers';
 export type { ModelTimers } from './model-timers';

@@ -1,7 +1,11 @@
 import type { SppPlatformLayer } from '@motorquill/bluetooth-spp';
 import type { ObdTransport } from '@motorquill/obd2-kit';
 import type { BridgeSocket, BridgeSocketFactory } from './bridge-socket';
-import { HOST_TOKEN_META, SERIAL_BRIDGE_PATH, TCP_BRIDGE_PATH } from './host-bridge-wire';
+import {
+  HOST_TOKEN_META,
+  SERIAL_BRIDGE_PATH,
+  TCP_BRIDGE_PATH,
+} from '@motorquill/obd-link/host-bridge-wire';
 import { HostSerialPlatform } from './host-serial-platform';
 import { openHostTcp } from './host-tcp-transport';
 

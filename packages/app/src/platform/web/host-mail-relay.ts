@@ -1,7 +1,7 @@
 import { fetchUtf8 } from '../../net/timed-fetch';
 import { MailRelayError } from '../mail-relay';
 import type { MailRelay, MailServerSettings, OutgoingMail } from '../mail-relay';
-import { HOST_TOKEN_META } from './host-bridge-wire';
+import { HOST_TOKEN_META } from '@motorquill/obd-link/host-bridge-wire';
 
 /** The page's calls to its host carry the run token in this header, never in the URL. */
 export const HOST_TOKEN_HEADER = 'x-motorquill-token';

@@ -7,7 +7,12 @@ import type {
 } from '@motorquill/bluetooth-spp';
 import { HOST_NOT_RUNNING, HOST_STOPPED, SOCKET_OPEN, hostWentAway } from './bridge-socket';
 import type { BridgeSocket } from './bridge-socket';
-import { MAX_BRIDGE_MESSAGE_BYTES, fromWire, parseMessage, toWire } from './host-bridge-wire';
+import {
+  MAX_BRIDGE_MESSAGE_BYTES,
+  fromWire,
+  parseMessage,
+  toWire,
+} from '@motorquill/obd-link/host-bridge-wire';
 
 interface Pending {
   resolve(value: ChannelValue): void;

@@ -12,8 +12,8 @@ import {
   RELAY_REFUSED_CODE,
   isRelayTarget,
   parseMessage,
-} from './host-bridge-wire';
-import type { WireError } from './host-bridge-wire';
+} from '@motorquill/obd-link/host-bridge-wire';
+import type { WireError } from '@motorquill/obd-link/host-bridge-wire';
 
 /** The host answers within its own 5 s connect time-out; this only covers a host that hangs. */
 const ANSWER_LIMIT_MS = TCP_CONNECT_TIMEOUT + 5000;

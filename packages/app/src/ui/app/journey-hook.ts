@@ -1,6 +1,6 @@
 import type { CarSession } from '../../car/car-session';
 import type { CarSessionOptions } from '../../car/car-session-options';
-import { tapTransport } from '../../car/transport-tap';
+import { tapTransport } from '@motorquill/obd-link';
 import { SimElmTransport } from '../../elm/sim-elm';
 
 /** What a journey build puts on the window for the browser tests. */

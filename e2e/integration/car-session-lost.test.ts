@@ -5,8 +5,11 @@ import { MemoryPreferenceStore } from '@motorquill/app/platform/memory';
 import { sessionKit } from '@motorquill/app/testing';
 import { openNodeTcp } from '@motorquill/app/platform/node';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startScriptedElmServer } from './testing/scripted-elm-server';
-import type { ScriptedElmServer, ScriptedElmServerOptions } from './testing/scripted-elm-server';
+import { startScriptedElmServer } from '@motorquill/host/testing/scripted-elm-server';
+import type {
+  ScriptedElmServer,
+  ScriptedElmServerOptions,
+} from '@motorquill/host/testing/scripted-elm-server';
 
 let server: ScriptedElmServer | undefined;
 let session: CarSession | undefined;

@@ -2,13 +2,13 @@ import net from 'node:net';
 import { MemoryPreferenceStore } from '@motorquill/app/platform/memory';
 import { ConnState } from '@motorquill/app/model';
 import { sessionKit } from '@motorquill/app/testing';
-import { BAD_TARGET_MESSAGE, MAX_BRIDGE_MESSAGE_BYTES } from '@motorquill/app/host-bridge-wire';
+import { BAD_TARGET_MESSAGE, MAX_BRIDGE_MESSAGE_BYTES } from '@motorquill/obd-link';
 import { openNodeTcp } from '@motorquill/app/platform/node';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { closed, get, openSocket, pageBridge, startTestHost } from './host-fixtures';
 import type { TestHost } from './host-fixtures';
-import { startHost } from './host-server';
-import { startSimServer } from './sim-server';
+import { startHost } from '@motorquill/host/server';
+import { startSimServer } from '@motorquill/host/sim-server';
 
 let running: TestHost | undefined;
 const cleanups: (() => Promise<void> | void)[] = [];

@@ -1,7 +1,11 @@
 import type { ObdTransport } from '@motorquill/obd2-kit';
-import type { LevelLogger } from '../log/log';
-import { adapterLog } from '../log/log';
 import { tapTransport } from './transport-tap';
+
+/** The part of a levelled logger the traffic log needs; the app passes its adapter log. */
+export interface TrafficLogger {
+  enabled(level: 'debug'): boolean;
+  debug(message: string): void;
+}
 
 /** Bytes as readable text: control characters spelled out, the rest as Latin-1. */
 export function shown(bytes: Uint8Array): string {
@@ -19,10 +23,7 @@ export function shown(bytes: Uint8Array): string {
  * The same transport, with every chunk written and received logged at debug level. The text
  * is built only while debug lines are on, so the wrapper costs nothing otherwise.
  */
-export function withTrafficLog(
-  transport: ObdTransport,
-  log: LevelLogger = adapterLog,
-): ObdTransport {
+export function withTrafficLog(transport: ObdTransport, log: TrafficLogger): ObdTransport {
   return tapTransport(transport, {
     sent: (bytes) => {
       if (log.enabled('debug')) log.debug(`adapter → ${shown(bytes)}`);

@@ -1,6 +1,6 @@
 import { AdapterModel, adapterProfiles } from '@motorquill/obd2-kit/testing';
-import { startSimServer } from './sim-server';
-import type { SimServer } from './sim-server';
+import { startSimServer } from '@motorquill/host/sim-server';
+import type { SimServer } from '@motorquill/host/sim-server';
 import { openNodeTcp } from '@motorquill/app/platform/node';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '@motorquill/app/platform/memory';

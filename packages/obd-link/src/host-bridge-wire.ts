@@ -136,3 +136,8 @@ export function parseMessage(text: string): Record<string, unknown> | undefined 
     ? (value as Record<string, unknown>)
     : undefined;
 }
+
+/** The loopback port the host serves the page on, unless told otherwise. */
+export const DEFAULT_HOST_PORT = 8740;
+/** The port ELM327 Wi-Fi adapters listen on, and the demo car's default. */
+export const DEFAULT_WIFI_PORT = 35000;

@@ -4,7 +4,7 @@ import {
   SppConnectException,
   channelsFor,
 } from '@motorquill/bluetooth-spp';
-import { SimElmTransport } from '@motorquill/app/elm/sim-elm';
+import { SimElmTransport } from '@motorquill/obd-link/demo-car';
 import { MemoryPreferenceStore } from '@motorquill/app/platform/memory';
 import { ConnState } from '@motorquill/app/model';
 import { sessionKit } from '@motorquill/app/testing';
@@ -12,7 +12,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { closed, mockSerialPorts, openSocket, pageBridge, startTestHost } from './host-fixtures';
 import type { TestHost } from './host-fixtures';
-import type { SerialBinding } from './node-serial-ports';
+import type { SerialBinding } from '@motorquill/host/node-serial-ports';
 
 const RFCOMM = '/dev/rfcomm0';
 

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ConnState } from '@motorquill/app/model';
 import { sessionKit } from '@motorquill/app/testing';
 import { MemoryPreferenceStore } from '@motorquill/app/platform/memory';
-import { startScriptedElmServer } from './testing/scripted-elm-server';
-import type { ElmScript, ScriptedElmServer } from './testing/scripted-elm-server';
+import { startScriptedElmServer } from '@motorquill/host/testing/scripted-elm-server';
+import type { ElmScript, ScriptedElmServer } from '@motorquill/host/testing/scripted-elm-server';
 
 let server: ScriptedElmServer | undefined;
 

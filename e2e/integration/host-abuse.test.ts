@@ -7,8 +7,8 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { closed, get, mockSerialPorts, openSocket, startTestHost } from './host-fixtures';
 import type { TestHost } from './host-fixtures';
-import { startSimServer } from './sim-server';
-import type { SimServer } from './sim-server';
+import { startSimServer } from '@motorquill/host/sim-server';
+import type { SimServer } from '@motorquill/host/sim-server';
 
 /** The adapter model with short resets and searches, so real-time tests stay quick. */
 const quickAdapter = {

@@ -1,6 +1,6 @@
 import type { SppConnection } from '@motorquill/bluetooth-spp';
 import type { ObdTransport, Stream } from '@motorquill/obd2-kit';
-import { HOST_STOPPED, HostStoppedError } from '../platform/host-link';
+import { HOST_STOPPED, HostStoppedError } from './host-link';
 
 /**
  * An open Bluetooth serial link seen as an adapter transport. Its input ends when the link

@@ -1,0 +1,3 @@
+// The demo car: an adapter and car in the page or process, with no dongle.
+export { SimElmTransport } from './sim-elm';
+export type { SimElmOptions } from './sim-elm';
