@@ -35,15 +35,11 @@ describe('links from the page', () => {
     await context.close();
   });
 
-  it('served without the host, says to start the app with npm start', async () => {
+  it('served without the host, hides the Wi-Fi link, which only the host can open', async () => {
     const { context, page } = await openApp(journey.browser, journey.plain.url);
     await dismissPermissionQuestions(page);
-    await connectWifi(page, '127.0.0.1', 35000);
-    const failure = page.getByRole('alert').filter({ hasText: 'Could not connect' });
-    await failure.waitFor();
-    expect(await failure.textContent()).toContain(
-      'This page was opened without the app’s host, so it cannot reach a Wi-Fi adapter. Start the app with npm start and open the address it prints.',
-    );
+    await page.getByRole('region', { name: 'Host-only links' }).waitFor();
+    expect(await page.getByRole('region', { name: 'Wi-Fi adapter' }).count()).toBe(0);
     await context.close();
   });
 

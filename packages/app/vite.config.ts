@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import basicSsl from '@vitejs/plugin-basic-ssl';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -7,9 +8,14 @@ import { ICON_SIZES, appIcons, iconFile } from './build/app-icons-plugin.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
-export default defineConfig({
+// `vite preview --mode https-preview`: the built app over HTTPS on loopback, with a self-signed
+// certificate made on first use, for trying Web Bluetooth and the install prompt as a phone would.
+export default defineConfig(({ mode }) => ({
   base: process.env.MOTORQUILL_BASE ?? '/',
   plugins: [
+    ...(mode === 'https-preview'
+      ? [basicSsl({ name: 'motorquill-preview', domains: ['127.0.0.1', 'localhost'] })]
+      : []),
     react(),
     appAssets(here('./assets')),
     appIcons(here('./build/app-icon.svg')),
@@ -77,4 +83,4 @@ export default defineConfig({
     assetsDir: 'static',
     chunkSizeWarningLimit: 1500,
   },
-});
+}));

@@ -1,7 +1,7 @@
 // The link to the adapter: link targets and the registry that opens them, the transport taps,
 // the Bluetooth serial transport, and the wire protocol of the host's bridges.
-export type { LinkKind, LinkTarget, LinkTargetOf } from './link-target';
-export { TransportKind, bluetoothLink, demoLink, wifiLink } from './link-target';
+export type { BleAdapter, LinkKind, LinkTarget, LinkTargetOf } from './link-target';
+export { TransportKind, bleLink, bluetoothLink, demoLink, wifiLink } from './link-target';
 export type { LinkOpener, LinkRegistry, OpenedLink } from './link-registry';
 export { openLink, openerFor } from './link-registry';
 export type { BluetoothFacade, DemoOpener, TcpOpener } from './link-openers';

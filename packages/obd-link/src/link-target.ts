@@ -7,7 +7,14 @@ import type { BluetoothDevice } from '@motorquill/bluetooth-spp';
 export type LinkTarget =
   | { readonly kind: 'demo' }
   | { readonly kind: 'wifi'; readonly host: string; readonly port: number }
-  | { readonly kind: 'bluetooth'; readonly device: BluetoothDevice };
+  | { readonly kind: 'bluetooth'; readonly device: BluetoothDevice }
+  | { readonly kind: 'ble'; readonly adapter: BleAdapter };
+
+/** A Bluetooth LE adapter the browser lets the page use: its id there and its advertised name. */
+export interface BleAdapter {
+  readonly id: string;
+  readonly name?: string | undefined;
+}
 
 export type LinkKind = LinkTarget['kind'];
 export type LinkTargetOf<K extends LinkKind> = Extract<LinkTarget, { kind: K }>;
@@ -17,6 +24,8 @@ export const TransportKind = {
   demo: 'demo',
   tcp: 'tcp',
   bluetooth: 'bluetooth',
+  /** A Bluetooth LE adapter through the browser's Web Bluetooth. */
+  ble: 'ble',
 } as const;
 export type TransportKind = (typeof TransportKind)[keyof typeof TransportKind];
 
@@ -30,3 +39,4 @@ export const bluetoothLink = (device: BluetoothDevice): LinkTargetOf<'bluetooth'
   kind: 'bluetooth',
   device,
 });
+export const bleLink = (adapter: BleAdapter): LinkTargetOf<'ble'> => ({ kind: 'ble', adapter });

@@ -21,6 +21,8 @@ export interface ScanLink {
   readonly live: LiveSnapshot;
   readonly history: HistoryStore;
   readonly vin: string | undefined;
+  /** The session's label of the link, kept with the result. */
+  readonly adapter?: string | undefined;
   readonly clock: Clock;
   /** Runs one step, turning a link that died under it into the connection-lost failure. */
   whileLinked<T>(step: () => Promise<T>): Promise<T>;
@@ -149,5 +151,6 @@ export async function runScan(link: ScanLink): Promise<ScanResult> {
     driveCycle,
     modules: codeModules(reads),
     notes,
+    adapter: link.adapter,
   });
 }

@@ -2,6 +2,7 @@ import type { BluetoothFacade, DemoOpener, LinkRegistry, TcpOpener } from '@moto
 import { DEFAULT_WIFI_PORT } from '@motorquill/obd-link';
 import type { Elm327Options } from '@motorquill/obd2-kit';
 import type { HistoryStore } from '../data/history';
+import type { BleAdapter, BleLinks } from '../platform/ble/ble-links';
 import type { Clock } from '../platform/clock';
 
 export type { BluetoothFacade, DemoOpener, TcpOpener } from '@motorquill/obd-link';
@@ -43,6 +44,8 @@ export interface CarSessionOptions {
   openTcp?: TcpOpener;
   /** Default: the process-wide `BluetoothSpp.instance`, looked up when needed. */
   bluetooth?: BluetoothFacade | (() => BluetoothFacade);
+  /** Default: none, so a Bluetooth LE connect fails with the sentence saying so. */
+  ble?: BleLinks;
   /** Default: `HistoryStore.instance`. */
   history?: HistoryStore;
   elmOptions?: Elm327Options;
@@ -52,4 +55,12 @@ export interface CarSessionOptions {
 
 /** Port used when a remembered Wi-Fi address has no readable port. */
 export const DEFAULT_TCP_PORT = DEFAULT_WIFI_PORT;
+export const BLE_LABEL = 'Bluetooth LE adapter';
+/** "Bluetooth LE adapter OBDBLE": the link kind, then the name the adapter advertises. */
+export const bleLabel = (adapter: BleAdapter): string =>
+  adapter.name !== undefined && adapter.name.trim() !== ''
+    ? `${BLE_LABEL} ${adapter.name.trim()}`
+    : BLE_LABEL;
+export const BLE_UNAVAILABLE =
+  'This browser cannot reach Bluetooth LE adapters. Chrome and Edge can, on Android, ChromeOS, macOS and Windows.';
 export const CONNECTION_LOST = 'Connection lost — plug the dongle back in and turn the key on.';

@@ -1,6 +1,6 @@
 import { BluetoothDevice } from '@motorquill/bluetooth-spp';
 import type { LinkOpener, LinkRegistry, LinkTarget, LinkTargetOf } from '@motorquill/obd-link';
-import { bluetoothLink, demoLink, wifiLink } from '@motorquill/obd-link';
+import { bleLink, bluetoothLink, demoLink, wifiLink } from '@motorquill/obd-link';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimElmTransport } from '../elm/sim-elm';
 import { ConnState } from '../model/conn-state';
@@ -31,6 +31,7 @@ function recordingRegistry() {
     demo: opener<LinkTargetOf<'demo'>>('demo', () => 'demo'),
     wifi: opener<LinkTargetOf<'wifi'>>('tcp', (t) => `${t.host}:${t.port}`),
     bluetooth: opener<LinkTargetOf<'bluetooth'>>('bluetooth', (t) => t.device.address),
+    ble: opener<LinkTargetOf<'ble'>>('ble', (t) => t.adapter.id),
   };
   return { links, opened };
 }
@@ -40,6 +41,7 @@ describe('connecting to a link target', () => {
     [demoLink(), 'demo', 'demo'],
     [wifiLink('127.0.0.1', 35001), 'tcp', '127.0.0.1:35001'],
     [bluetoothLink(device), 'bluetooth', device.address],
+    [bleLink({ id: 'ble-1', name: 'OBDBLE' }), 'ble', 'ble-1'],
   ] as const)(
     '%o opens through its registry entry and reconnects to it',
     async (target, kind, address) => {

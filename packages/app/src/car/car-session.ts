@@ -1,5 +1,6 @@
 import type { BluetoothDevice } from '@motorquill/bluetooth-spp';
-import { bluetoothLink, demoLink, wifiLink } from '@motorquill/obd-link';
+import { bleLink, bluetoothLink, demoLink, wifiLink } from '@motorquill/obd-link';
+import type { BleAdapter } from '@motorquill/obd-link';
 import type { LinkTarget } from '@motorquill/obd-link';
 import { ObdClosedException } from '@motorquill/obd2-kit';
 import type { AdapterCheck, Elm327, ElmInfo, ObdClient } from '@motorquill/obd2-kit';
@@ -164,6 +165,11 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     return this.connect(bluetoothLink(device));
   }
 
+  /** A Bluetooth LE adapter the browser has let the page use (chosen, or remembered). */
+  connectBle(adapter: BleAdapter): Promise<void> {
+    return this.connect(bleLink(adapter));
+  }
+
   /** The devices paired with the tablet, straight from the Bluetooth facade. */
   bondedDevices(): Promise<BluetoothDevice[]> {
     return this._bluetooth().bondedDevices();
@@ -181,12 +187,13 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     this._transcript = transcript;
     let stage: ConnectStage = 'open';
     try {
-      const transport = transcript.tap(await this._link.open());
-      stage = 'reset';
-      const sequence = new ConnectSequence(transport, this._options.elmOptions);
+      const sequence = new ConnectSequence(
+        transcript.tap(await this._link.open()),
+        this._options.elmOptions,
+      );
       this._sequence = sequence;
-      await sequence.run((text, step) => {
-        stage = step;
+      await sequence.run((text, next) => {
+        stage = next;
         this._status = text;
         this._notify();
       });
@@ -266,6 +273,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       live: this.live,
       history,
       vin: this._vin,
+      adapter: this.label,
       clock: this._clock,
       whileLinked: (step) => this._whileLinked(client, step),
       isLinked: () => this._isLinked(client),

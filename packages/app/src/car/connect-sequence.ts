@@ -17,8 +17,8 @@ export class ConnectSequence {
     this.client = new ObdClient(this.elm);
   }
 
-  /** Runs the steps, telling `status` the sentence and the step (for the connect doctor) of each. */
-  async run(status: (text: string, step: 'reset' | 'talk') => void): Promise<void> {
+  /** Runs the steps, telling `status` the sentence and the stage of each. */
+  async run(status: (text: string, stage: 'reset' | 'talk') => void): Promise<void> {
     status('Resetting the adapter…', 'reset');
     this.elmInfo = await this.elm.initialize();
     status('Talking to the car…', 'talk');

@@ -6,6 +6,7 @@ import {
   SppTimeoutException,
 } from '@motorquill/bluetooth-spp';
 import { ElmError, ElmErrorException, ObdTimeoutException } from '@motorquill/obd2-kit';
+import { BleLinkError } from '../platform/ble/ble-profile';
 import { CONNECTION_LOST, ConnectionLostError, WifiUnavailableError } from './car-session-options';
 
 const CAR_NOT_ANSWERING =
@@ -78,6 +79,8 @@ export function plainError(error: unknown): string {
   if (error instanceof ObdTimeoutException) return CAR_NOT_ANSWERING;
   // Already a sentence for the user: what this build or page lacks, and what to do.
   if (error instanceof WifiUnavailableError) return error.message;
+  // Bluetooth LE failures are worded where the browser's reasons are known.
+  if (error instanceof BleLinkError) return error.message;
   // The browser's bridge to the local host: its sentence says to start the host and reload. Known
   // by name, as the car layer does not import platform adapters.
   if (

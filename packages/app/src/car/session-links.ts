@@ -2,6 +2,7 @@ import { BluetoothSpp } from '@motorquill/bluetooth-spp';
 import { bluetoothOpener, demoOpener, wifiOpener } from '@motorquill/obd-link';
 import type { BluetoothFacade, LinkRegistry } from '@motorquill/obd-link';
 import { SimElmTransport } from '../elm/sim-elm';
+import { NO_BLE, bleOpener } from './ble-opener';
 import type { CarSessionOptions } from './car-session-options';
 import { WifiUnavailableError } from './car-session-options';
 
@@ -18,6 +19,7 @@ export function sessionLinks(options: CarSessionOptions): LinkRegistry {
     demo: demoOpener(options.openDemo ?? (() => new SimElmTransport())),
     wifi: wifiOpener(options.openTcp ?? (() => Promise.reject(new WifiUnavailableError()))),
     bluetooth: bluetoothOpener(bluetoothOf(options)),
+    ble: bleOpener(options.ble ?? NO_BLE),
     ...options.links,
   };
 }

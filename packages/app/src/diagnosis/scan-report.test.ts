@@ -46,6 +46,16 @@ describe('the report of a stored scan', () => {
       'Motorquill scan report\nVIN: NOT-A-VIN (model year unknown)\n\nTrouble codes\nNo codes\n',
     );
   });
+
+  it('names the link a scan was read through, after the light', () => {
+    const data = {
+      ...reportFromRecord({ milOn: false }, lookups),
+      adapter: 'Bluetooth LE adapter OBDBLE',
+    };
+    expect(reportText(data)).toBe(
+      'Motorquill scan report\nCheck-engine light: off\nRead through: Bluetooth LE adapter OBDBLE\n\nTrouble codes\nNo codes\n',
+    );
+  });
 });
 
 describe("the report of the session's scan", () => {

@@ -38,6 +38,8 @@ export interface ScanReportData {
   readonly vin: string | undefined;
   readonly modelYear: number | undefined;
   readonly milOn: boolean | undefined;
+  /** The link the scan was read through, when known. */
+  readonly adapter?: string | undefined;
   readonly codes: readonly ReportCode[];
   readonly freezeFrame: { readonly code: string | undefined; readonly lines: string[] } | undefined;
   readonly readiness: ScanReadiness | undefined;
@@ -78,6 +80,7 @@ export function reportFromScan(
     modelYear: vinModelYear(scan.vin),
     // A car that did not answer PID 01 gets no light line rather than a made-up "off".
     milOn: scan.milKnown ? scan.milOn : undefined,
+    adapter: scan.adapter,
     codes: reportCodes(scan, lookups),
     freezeFrame:
       frame.length > 0 || live.freezeFrameCode !== undefined
@@ -122,6 +125,9 @@ export function reportFromRecord(
 export const lightText = (milOn: boolean): string =>
   milOn ? 'Check-engine light: on' : 'Check-engine light: off';
 
+export const adapterText = (data: ScanReportData): string | undefined =>
+  data.adapter === undefined ? undefined : `Read through: ${data.adapter}`;
+
 export const vinText = (data: ScanReportData): string | undefined =>
   data.vin === undefined
     ? undefined
@@ -134,6 +140,8 @@ export function reportText(data: ScanReportData): string {
   const vin = vinText(data);
   if (vin !== undefined) out.push(vin);
   if (data.milOn !== undefined) out.push(lightText(data.milOn));
+  const adapter = adapterText(data);
+  if (adapter !== undefined) out.push(adapter);
 
   out.push('', 'Trouble codes');
   if (data.codes.length === 0) out.push('No codes');

@@ -21,6 +21,8 @@ export interface ScanResultInit {
   readonly modules?: ReadonlyMap<string, readonly string[]>;
   /** What the car left unanswered on the way ("The car did not answer permanent codes in time"). */
   readonly notes?: readonly string[];
+  /** The link the scan was read through, as the session labels it ("Bluetooth LE adapter OBDBLE"). */
+  readonly adapter?: string | undefined;
 }
 
 /** One finished scan: the three code lists, the light, the verdicts and the session's snapshot. */
@@ -43,6 +45,7 @@ export class ScanResult {
   readonly modules: ReadonlyMap<string, readonly string[]>;
   /** Lines for the optional reads the car did not answer; the scan went on without them. */
   readonly notes: readonly string[];
+  readonly adapter: string | undefined;
 
   constructor(init: ScanResultInit) {
     this.date = init.date;
@@ -58,6 +61,7 @@ export class ScanResult {
     this.driveCycle = init.driveCycle;
     this.modules = new Map(init.modules ?? []);
     this.notes = [...(init.notes ?? [])];
+    this.adapter = init.adapter;
   }
 
   /** Stored, then pending, then permanent; a code in two lists is listed twice. */

@@ -5,6 +5,8 @@ import { WifiUnavailableError } from '../../car/car-session-options';
 import type { CarSessionOptions } from '../../car/car-session-options';
 import { FetchAssetBundle } from '../../platform/web/fetch-asset-bundle';
 import { IndexedDbPreferenceStore } from '../../platform/web/indexeddb-preference-store';
+import { WebBluetoothLe } from '../../platform/web/web-bluetooth-le';
+import type { WebBluetooth } from '../../platform/web/web-bluetooth-le';
 import { WebAudioPlayer } from '../../platform/web/web-audio-player';
 import { WebForegroundService } from '../../platform/web/web-foreground-service';
 import { WebGoogleSignIn } from '../../platform/web/web-google-sign-in';
@@ -36,8 +38,9 @@ export const NO_HOST_FOR_WIFI =
 
 /**
  * Binds the app to the browser: stores, assets, voice, the watch service, and the ways to reach
- * an adapter — Wi-Fi through the host's bridge, Bluetooth through Web Serial where the browser
- * has it, otherwise through the host's serial channel.
+ * an adapter — Wi-Fi through the host's bridge, Bluetooth LE through Web Bluetooth, classic
+ * Bluetooth through Web Serial where the browser has it, otherwise through the host's serial
+ * channel.
  */
 export function browserPlatform(
   host: HostLinks | undefined,
@@ -55,7 +58,11 @@ export function browserPlatform(
     BluetoothSpp.install(channelsFor(host.serialPlatform()));
   }
 
+  const bluetoothLe = new WebBluetoothLe(
+    (nav as Navigator & { bluetooth?: WebBluetooth }).bluetooth,
+  );
   const sessionOptions: CarSessionOptions = {
+    ble: bluetoothLe,
     openTcp:
       host !== undefined
         ? (address, port) => host.openTcp(address, port)
@@ -87,6 +94,8 @@ export function browserPlatform(
       microphone: new WebMicrophonePermission(),
       createSpeechRecogniser: () => new WebSpeechRecogniser(),
       requestBluetoothAdapter,
+      bluetoothLe,
+      hostLinks: host !== undefined,
       // Its code comes with the first recording or list of drives, not with the first screen.
       // A failed open is not kept: the next screen that asks tries again.
       openRecordings: () =>

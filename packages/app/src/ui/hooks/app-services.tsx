@@ -5,6 +5,7 @@ import type { AlertWatcher } from '../../alerts/watcher';
 import type { CarSession } from '../../car/car-session';
 import type { HistoryStore } from '../../data/history';
 import type { CodeTable } from '../../diagnosis/code-table';
+import type { BleChooser } from '../../platform/ble/ble-links';
 import type { DeviceNotifications } from '../../platform/device-notifications';
 import type { ForegroundService } from '../../platform/foreground-service';
 import type { GoogleSignIn } from '../../platform/google-sign-in';
@@ -44,6 +45,13 @@ export interface PlatformServices {
    * by one; absent when Bluetooth goes through the host instead.
    */
   readonly requestBluetoothAdapter?: () => Promise<BluetoothDevice>;
+  /** Bluetooth LE adapters through the browser; absent where the app has no such platform. */
+  readonly bluetoothLe?: BleChooser;
+  /**
+   * False when the page was served without the app's host, which alone relays Wi-Fi adapters
+   * and the computer's serial ports. Default: true.
+   */
+  readonly hostLinks?: boolean;
   /** The store of recorded drives, opened on first use; absent where drives cannot be kept. */
   readonly openRecordings?: () => Promise<RecordingStore>;
 }

@@ -1,10 +1,12 @@
 import type { BluetoothDevice } from '@motorquill/bluetooth-spp';
 import Box from '@mui/material/Box';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { CarSession } from '../../../car/car-session';
+import { plainError } from '../../../car/plain-error';
 import { wifiTarget } from '../../../car/wifi-target';
 import { TamsiMood } from '../../../diagnosis/tamsi-mood';
 import { ConnState } from '../../../model/conn-state';
+import type { BleAdapter } from '../../../platform/ble/ble-links';
 import { buildSettings } from '../../../settings';
 import { ExplainButton } from '../../components/explain-button';
 import { useOpenExternalLink } from '../../components/open-external-link';
@@ -13,6 +15,8 @@ import { useDialogs } from '../../hooks/dialogs';
 import { useOpenSiteSettings } from '../../hooks/site-settings';
 import { useCarSession } from '../../hooks/use-car-session';
 import { useScreenContext } from '../../hooks/use-screen-context';
+import { BleSection, NoHostNote } from './ble-section';
+import type { BleSupport } from './ble-section';
 import { ConnectProblemCard } from './connect-problem-card';
 import { BluetoothSection, ConnectHeader, DemoCard, WifiSection } from './connect-sections';
 import {
@@ -31,7 +35,10 @@ const headerMood = (state: ConnState) =>
       ? TamsiMood.worried
       : TamsiMood.happy;
 
-/** The first tab: the permissions up front, then the three ways to reach a car. */
+const bleSupport = (available: boolean): BleSupport =>
+  available ? 'available' : globalThis.isSecureContext === false ? 'insecure' : 'missing';
+
+/** The first tab: the permissions up front, then the ways to reach a car. */
 export function ConnectScreen({ session }: { session: CarSession }) {
   useCarSession(session);
   const services = useServices();
@@ -49,6 +56,9 @@ export function ConnectScreen({ session }: { session: CarSession }) {
   // An action started here and not yet finished: a second click waits for it.
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
+  const ble = services.bluetoothLe;
+  const [bleAdapters, setBleAdapters] = useState<readonly BleAdapter[]>([]);
+  const hostLinks = services.hostLinks !== false;
 
   const grant = useMemo(() => bluetoothGrant(services, session), [services, session]);
   const { isShown } = context;
@@ -64,6 +74,14 @@ export function ConnectScreen({ session }: { session: CarSession }) {
     [session, dialogs, grant, services.microphone, isShown],
   );
   useUpFrontPermissions(upFront);
+
+  // The adapters this page may reuse without the chooser: picked earlier, or remembered.
+  const refreshBle = useCallback(() => {
+    void ble?.known().then((adapters) => {
+      if (isShown()) setBleAdapters(adapters);
+    });
+  }, [ble, isShown]);
+  useEffect(refreshBle, [refreshBle]);
 
   const loadBonded = async () => {
     setLoading(true);
@@ -110,6 +128,21 @@ export function ConnectScreen({ session }: { session: CarSession }) {
     [isShown],
   );
 
+  // The chooser is opened first thing in the click; anything awaited before it would lose it.
+  const findBle = () =>
+    void run(async () => {
+      if (ble === undefined) return;
+      let adapter: BleAdapter;
+      try {
+        adapter = await ble.request();
+      } catch (error) {
+        if (isShown()) setMessage(plainError(error));
+        return;
+      }
+      refreshBle();
+      await session.connectBle(adapter);
+    });
+
   const state = session.state;
   const connectDisabled = state === ConnState.connecting || busy;
 
@@ -147,24 +180,40 @@ export function ConnectScreen({ session }: { session: CarSession }) {
             />
           )}
           {message !== undefined && <MessageCard text={message} />}
-          <BluetoothSection
-            devices={devices}
-            loading={loading}
-            connectDisabled={connectDisabled}
-            onShowPaired={() => void loadBonded()}
-            onConnect={(device) => void run(() => session.connectBluetooth(device))}
-          />
-          <WifiSection
-            host={host}
-            port={port}
-            onHost={setHost}
-            onPort={setPort}
-            connectDisabled={connectDisabled}
-            onConnect={() => {
-              const target = wifiTarget(host, port);
-              void run(() => session.connectTcp(target.host, target.port));
-            }}
-          />
+          {/* Classic Bluetooth goes through Web Serial or, without it, the host's serial ports. */}
+          {(hostLinks || services.requestBluetoothAdapter !== undefined) && (
+            <BluetoothSection
+              devices={devices}
+              loading={loading}
+              connectDisabled={connectDisabled}
+              onShowPaired={() => void loadBonded()}
+              onConnect={(device) => void run(() => session.connectBluetooth(device))}
+            />
+          )}
+          {ble !== undefined && (
+            <BleSection
+              support={bleSupport(ble.available)}
+              adapters={bleAdapters}
+              connectDisabled={connectDisabled}
+              onFind={findBle}
+              onConnect={(adapter) => void run(() => session.connectBle(adapter))}
+            />
+          )}
+          {hostLinks ? (
+            <WifiSection
+              host={host}
+              port={port}
+              onHost={setHost}
+              onPort={setPort}
+              connectDisabled={connectDisabled}
+              onConnect={() => {
+                const target = wifiTarget(host, port);
+                void run(() => session.connectTcp(target.host, target.port));
+              }}
+            />
+          ) : (
+            <NoHostNote />
+          )}
           <DemoCard
             disabled={connectDisabled}
             onOpen={() => void run(() => session.connectDemo())}

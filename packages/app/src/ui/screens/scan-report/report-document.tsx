@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { ON_BOARD_TESTS_TITLE, onBoardLineText } from '../../../diagnosis/on-board-tests';
 import { clearedRecentlyText, clearingResetsHint } from '../../../diagnosis/readiness';
-import { codeKindLabels, lightText, vinText } from '../../../diagnosis/scan-report';
+import { adapterText, codeKindLabels, lightText, vinText } from '../../../diagnosis/scan-report';
 import type { ScanReportData } from '../../../diagnosis/scan-report';
 
 /** One section of the paper: a heading and its content; pages break between sections, not inside. */
@@ -29,6 +29,7 @@ const listSx = { m: 0, pl: 3, '& > li': { mb: 1 } } as const;
  */
 export function ReportDocument({ data }: { data: ScanReportData }) {
   const vin = vinText(data);
+  const adapter = adapterText(data);
   const readiness = data.readiness;
   return (
     <Box component="article" aria-label="Scan report" sx={{ lineHeight: 1.5, fontSize: '1rem' }}>
@@ -44,6 +45,11 @@ export function ReportDocument({ data }: { data: ScanReportData }) {
         {data.milOn !== undefined && (
           <Box component="p" sx={{ m: 0 }}>
             {lightText(data.milOn)}
+          </Box>
+        )}
+        {adapter !== undefined && (
+          <Box component="p" sx={{ m: 0 }}>
+            {adapter}
           </Box>
         )}
       </Section>
