@@ -15,6 +15,8 @@ export interface GaugeCardProps {
   readonly unit: string;
   readonly fraction: number;
   readonly note?: string;
+  /** A warning note is crimson; an info note (how a figure was made) is quiet. Default warning. */
+  readonly noteTone?: 'warning' | 'info';
   /** Makes the whole card a button, e.g. to show the reading on a graph. */
   readonly onOpen?: () => void;
   /** The button's accessible name; the title when absent. */
@@ -42,6 +44,7 @@ export function GaugeCard({
   unit,
   fraction,
   note,
+  noteTone = 'warning',
   onOpen,
   openLabel,
 }: GaugeCardProps) {
@@ -89,7 +92,13 @@ export function GaugeCard({
           </Typography>
         </Box>
         {note !== undefined && (
-          <Typography sx={{ fontSize: rem(11), fontStyle: 'italic', color: palette.crimson }}>
+          <Typography
+            sx={{
+              fontSize: rem(11),
+              fontStyle: 'italic',
+              color: noteTone === 'info' ? palette.mutedBrown : palette.crimson,
+            }}
+          >
             {note}
           </Typography>
         )}

@@ -173,6 +173,7 @@ export const FuelCard = memo(function FuelCard({
           unit={unit}
           fraction={needle(value, unit)}
           note={note}
+          noteTone="info"
           onOpen={onOpen && (() => onOpen(FUEL_RATE_READING))}
           openLabel={`Graph of ${FUEL_TITLE}`}
         />
