@@ -1,5 +1,5 @@
 import type { FuelKind } from '../model/fuel-kind';
-import { fixed } from '../text/number-format';
+import { KM_PER_MILE, LITRES_PER_US_GALLON, fixed } from '../text/number-format';
 
 export type { FuelKind } from '../model/fuel-kind';
 
@@ -264,9 +264,6 @@ export function fuelFigure(inputs: FuelInputs): FuelResult {
 /** Below this road speed a distance figure means nothing; the hourly figure is shown. */
 export const MOVING_KMH = 5;
 
-export const LITRES_PER_US_GALLON = 3.785411784;
-const KM_PER_MILE = 1.609344;
-
 /** What the fuel gauge shows: a figure with its unit, and how it was made. */
 export interface FuelView {
   readonly value: string;
@@ -316,5 +313,3 @@ export function fuelLine(
   const view = fuelView(figure, speedKmh, imperial);
   return `${view.value} ${view.unit} (${view.note})`;
 }
-
-export { KM_PER_MILE };

@@ -1,5 +1,5 @@
-import { fixed } from '../text/number-format';
-import { KM_PER_MILE, LITRES_PER_US_GALLON, mpgFromLitresPer100 } from './fuel-economy';
+import { KM_PER_MILE, LITRES_PER_US_GALLON, fixed } from '../text/number-format';
+import { mpgFromLitresPer100 } from './fuel-economy';
 
 /** Longer than this between two figures, the live view was closed: the gap is not counted. */
 export const TRIP_GAP_MS = 5000;

@@ -1,7 +1,6 @@
 import { pidRow, pidUnit } from '../model/pid-table';
 import type { PidRow } from '../model/pid-table';
-import { celsiusToFahrenheit, fixed, kmhToMph } from '../text/number-format';
-import { LITRES_PER_US_GALLON } from './fuel-economy';
+import { LITRES_PER_US_GALLON, celsiusToFahrenheit, fixed, kmhToMph } from '../text/number-format';
 
 /**
  * Plain-language facts about one live value, read from the PID table. Bands are metric (°C, km/h, kPa, %, V, g/s, rpm):

@@ -1,6 +1,6 @@
 import { FUEL_RATE_READING, isDerivedReading } from '../model/derived-readings';
 import type { RecordedReading } from '../platform/recording-store';
-import { celsiusToFahrenheit, fixed, kmhToMph } from '../text/number-format';
+import { LITRES_PER_US_GALLON, celsiusToFahrenheit, fixed, kmhToMph } from '../text/number-format';
 
 /** A reading that cannot be written as a CSV row (a value or time that is not a finite number). */
 export class CsvValueError extends Error {
@@ -44,8 +44,6 @@ const DECIMALS: ReadonlyMap<number, number> = new Map([
   [0x5e, 2],
   [FUEL_RATE_READING, 2],
 ]);
-
-const LITRES_PER_US_GALLON = 3.785411784;
 
 /** The reading in the user's units, with its unit; a km/h step is finer in mph, so one more place. */
 function inUnits(

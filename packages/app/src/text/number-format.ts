@@ -34,3 +34,6 @@ export const MPH_PER_KMH = 0.621371;
 export function kmhToMph(kmh: number): number {
   return kmh * MPH_PER_KMH;
 }
+
+export const KM_PER_MILE = 1.609344;
+export const LITRES_PER_US_GALLON = 3.785411784;

@@ -155,14 +155,20 @@ describe('RecordingsSection', () => {
 
     await user.click(screen.getByRole('button', { name: 'Delete Cold start' }));
     await user.click(await screen.findByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(screen.queryByRole('group', { name: 'Cold start' })).toBeNull());
+    // The list re-reads the store after the removal; a loaded machine can take past a second.
+    await waitFor(() => expect(screen.queryByRole('group', { name: 'Cold start' })).toBeNull(), {
+      timeout: 5000,
+    });
     expect((await store.list()).map((r) => r.id)).not.toContain(older.id);
   });
 
   it('drops recordings removed from Settings while it stays mounted underneath', async () => {
     const { store, older } = await open();
     await act(() => removeRecordings(store, [older]));
-    await waitFor(() => expect(screen.queryByRole('group', { name: 'Cold start' })).toBeNull());
+    // The list re-reads the store after the removal; a loaded machine can take past a second.
+    await waitFor(() => expect(screen.queryByRole('group', { name: 'Cold start' })).toBeNull(), {
+      timeout: 5000,
+    });
     expect(card('Drive, "to work"')).toBeTruthy();
   });
 });

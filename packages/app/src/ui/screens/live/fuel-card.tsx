@@ -5,15 +5,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { memo, useId, useState } from 'react';
 import type { FuelTracker } from '../../../car/fuel-tracker';
-import {
-  ASKABLE_FUELS,
-  FUEL_NAMES,
-  LITRES_PER_US_GALLON,
-  WAITING,
-  fuelView,
-} from '../../../diagnosis/fuel-economy';
+import { ASKABLE_FUELS, FUEL_NAMES, WAITING, fuelView } from '../../../diagnosis/fuel-economy';
 import { FUEL_RATE_READING } from '../../../model/derived-readings';
 import { ENGINE_LITRES_RANGE } from '../../../model/fuel-kind';
+import { LITRES_PER_US_GALLON } from '../../../text/number-format';
 import { GaugeCard, NO_VALUE } from '../../components/gauge-card';
 import { ParchmentCard } from '../../components/parchment-card';
 import { useSessionValue } from '../../hooks/use-session-value';
