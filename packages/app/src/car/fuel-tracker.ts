@@ -26,13 +26,12 @@ const PACE: Readonly<Record<FuelMethod, number>> = {
   speedDensity: PID_MAP,
 };
 
-/** A reading as a number: decoded values as they are, status and type bytes by their first byte. */
+/** A reading as a number: decoded values as they are; fuel status and type (kept raw) by their first byte. */
 function readingCode(reading: PidReading): number | undefined {
   const { value } = reading;
   if (value instanceof NumericValue) return value.value;
   if (value instanceof RawValue && value.bytes.length > 0) return value.bytes[0];
-  const code = (value as { code?: unknown }).code;
-  return typeof code === 'number' ? code : undefined;
+  return undefined;
 }
 
 /**
