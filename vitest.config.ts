@@ -1,7 +1,27 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { preactInPlaceOfReact } from './packages/app/build/preact-alias.ts';
 
 export default defineConfig({
+  resolve: {
+    alias: [
+      ...preactInPlaceOfReact,
+      // Their ES builds, so that their own React imports resolve as the app's do.
+      {
+        find: /^@testing-library\/react$/,
+        replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+      },
+      ...['react', 'styled', 'use-insertion-effect-with-fallbacks'].map((name) => ({
+        find: new RegExp(`^@emotion/${name}$`),
+        replacement: fileURLToPath(
+          new URL(`node_modules/@emotion/${name}/dist/emotion-${name}.esm.js`, import.meta.url),
+        ),
+      })),
+    ],
+  },
   test: {
+    // Run through Vite rather than Node, so that the aliases above reach their React imports.
+    server: { deps: { inline: [/@mui\//, /@emotion\//, /@testing-library\/react/] } },
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     testTimeout: 20_000,

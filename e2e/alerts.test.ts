@@ -161,7 +161,11 @@ describe('alerts in the browser', () => {
 
     // Nothing in the page or its storage ever held the password.
     const kept = await page.evaluate(async () => {
-      const texts = [document.documentElement.outerHTML, JSON.stringify({ ...localStorage })];
+      const texts = [
+        document.documentElement.outerHTML,
+        ...[...document.querySelectorAll('input')].map((input) => input.value),
+        JSON.stringify({ ...localStorage }),
+      ];
       for (const { name } of await indexedDB.databases()) {
         const db = await new Promise<IDBDatabase>((resolve, reject) => {
           const request = indexedDB.open(name!);

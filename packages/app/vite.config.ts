@@ -5,6 +5,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appAssets } from './build/app-assets-plugin.ts';
 import { ICON_SIZES, appIcons, iconFile } from './build/app-icons-plugin.ts';
+import { preactInPlaceOfReact } from './build/preact-alias.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -12,6 +13,7 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 // certificate made on first use, for trying Web Bluetooth and the install prompt as a phone would.
 export default defineConfig(({ mode }) => ({
   base: process.env.MOTORQUILL_BASE ?? '/',
+  resolve: { alias: preactInPlaceOfReact },
   plugins: [
     ...(mode === 'https-preview'
       ? [basicSsl({ name: 'motorquill-preview', domains: ['127.0.0.1', 'localhost'] })]

@@ -33,7 +33,7 @@ describe('a preloadable component', () => {
     const first = render(inSuspense(<Lazy name="Ada" />));
     expect(screen.getByText('waiting')).toBeTruthy();
     await act(async () => calls[0].resolve());
-    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(await screen.findByText('Hello Ada')).toBeTruthy();
     first.unmount();
 
     render(inSuspense(<Lazy name="Grace" />));

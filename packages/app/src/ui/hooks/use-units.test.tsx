@@ -29,12 +29,12 @@ it('a change of units reaches every screen that shows them, whoever writes it', 
   );
   expect(screen.getByText('live: imperial')).toBeTruthy();
   await act(async () => screen.getByText('settings: imperial').click());
-  expect(screen.getByText('live: metric')).toBeTruthy();
+  expect(await screen.findByText('live: metric')).toBeTruthy();
   expect(screen.getByText('settings: metric')).toBeTruthy();
   expect(store.useImperial).toBe(false);
 
   // A writer outside the hook (the voice's settings, a sync) is heard through the store.
   await act(() => store.setUseImperial(true));
-  expect(screen.getByText('live: imperial')).toBeTruthy();
+  expect(await screen.findByText('live: imperial')).toBeTruthy();
   expect(screen.getByText('settings: imperial')).toBeTruthy();
 });

@@ -1,6 +1,6 @@
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { appLog } from '../../../log/log';
 import type { RecordingSummary } from '../../../platform/recording-store';
 import { onRecordingsRemoved, recordingsInProgress } from '../../../recording/recording-space';
@@ -32,7 +32,9 @@ export function RecordingsSection({
   const [list, setList] = listing ?? [];
   const store = list?.state === 'ready' ? list.store : undefined;
 
-  useEffect(() => {
+  // Subscribed as the list is drawn, not after paint: a removal that comes at once (the space
+  // check of a recording that just started) must not slip past.
+  useLayoutEffect(() => {
     if (store === undefined || setList === undefined) return;
     // Settings may remove old recordings while this list stays mounted underneath it.
     return onRecordingsRemoved(store, () => {

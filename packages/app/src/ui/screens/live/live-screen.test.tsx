@@ -115,8 +115,11 @@ const gauge = (title: string) =>
   screen.getByText(title, { selector: 'figcaption' }).closest('figure') as HTMLElement;
 const gaugeText = (title: string) =>
   within(gauge(title)).getByTestId('gauge-value').parentElement!.textContent;
+/** One frame, and the effects that run once it is painted. */
 const frame = () =>
-  act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+  act(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve()))),
+  );
 
 beforeAll(async () => {
   await HistoryStore.instance.init(MemoryPreferenceStore.openSync());
