@@ -8,7 +8,6 @@ import { HistoryStore } from '../data/history';
 import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
 import type { WrenchlingVerdict } from '../model/wrenchling-verdict';
-import { readOptionalMonitorStatus, runScan } from './car-scan';
 import type { BluetoothFacade, CarSessionOptions } from './car-session-options';
 import { CarSessionStateError, ConnectionLostError } from './car-session-options';
 import type { CarSessionView } from '../model/car-session-view';
@@ -16,24 +15,27 @@ import { ChangeNotifier } from '../async/change-notifier';
 import type { LiveReading } from '../model/live-reading';
 import { ConnState } from '../model/conn-state';
 import type { TransportKind } from '@motorquill/obd-link';
-import { ConnectSequence } from './connect-sequence';
+import type { ConnectSequence } from './connect-sequence';
 import { FuelTracker } from './fuel-tracker';
-import { LiveFeed } from './live-feed';
+import type { LiveFeed } from './live-feed';
+import type { ConnectedParts } from './load-connected-parts';
+import { loadConnectedParts } from './load-connected-parts';
 import { LiveSnapshot } from '../model/live-snapshot';
 import type { ConnectProblem, ConnectStage } from '../model/connect-problem';
-import { diagnoseConnect } from './connect-doctor';
 import { ConnectTranscript } from './connect-transcript';
 import { lostLinkText, plainError } from './plain-error';
 import type { ScanResult } from '../model/scan-result';
 import { SessionLink } from './session-link';
 import { bluetoothOf, sessionLinks } from './session-links';
+import { ReadingListeners } from './reading-listeners';
 
 const NOT_CONNECTED = 'Not connected.';
 
 /**
  * The one link to the car that every screen shares: connecting, scans, live data and what
  * they learned. Opening the link and the adapter's connect steps are parts it delegates to
- * (`SessionLink`, `ConnectSequence`), as are scans (`runScan`) and live polling (`LiveFeed`).
+ * (`SessionLink`, `ConnectSequence`), as are scans (`runScan`) and live polling (`LiveFeed`);
+ * those that need a car load with the first connect.
  * Observers are called after every change of the public state; `version` grows with each
  * notification so a UI can tell cheaply whether anything changed.
  */
@@ -54,7 +56,10 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   /** The adapter steps of the current connection; undefined while disconnected. */
   private _sequence: ConnectSequence | undefined;
   private readonly _link: SessionLink;
-  private readonly _feed: LiveFeed;
+  /** Loaded by the first connect; every connected state has them. */
+  private _parts: ConnectedParts | undefined;
+  private _feed: LiveFeed | undefined;
+  private readonly _readings = new ReadingListeners();
 
   private readonly _bluetooth: () => BluetoothFacade;
   private readonly _history: () => HistoryStore;
@@ -78,7 +83,6 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       () => this._vin,
       () => this._notify(),
     );
-    this._feed = new LiveFeed(this.live, this._clock, () => this._notify(), this.fuel);
   }
 
   get state(): ConnState {
@@ -138,7 +142,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   }
   /** Whether live polling is running. */
   get isLive(): boolean {
-    return this._feed.isRunning;
+    return this._feed?.isRunning ?? false;
   }
 
   private get _elm(): Elm327 | undefined {
@@ -186,11 +190,13 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     const transcript = new ConnectTranscript();
     this._transcript = transcript;
     let stage: ConnectStage = 'open';
+    // Fetched while the link opens, so the first connect waits for neither in turn.
+    const loading = this._parts ? Promise.resolve(this._parts) : loadConnectedParts();
+    loading.catch(() => {}); // awaited below, also when the link fails first
     try {
-      const sequence = new ConnectSequence(
-        transcript.tap(await this._link.open()),
-        this._options.elmOptions,
-      );
+      const transport = transcript.tap(await this._link.open());
+      const parts = (this._parts = await loading);
+      const sequence = new parts.ConnectSequence(transport, this._options.elmOptions);
       this._sequence = sequence;
       await sequence.run((text, next) => {
         stage = next;
@@ -199,7 +205,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
       });
       stage = 'basics';
       // A car that does not answer 0101 still talks: light and count stay unknown.
-      const status = await readOptionalMonitorStatus(this._client!);
+      const status = await parts.readOptionalMonitorStatus(this._client!);
       this._milOn = status?.mil;
       this._dtcCount = status?.dtcCount;
       // A new connection gives every PID live polling gave up on its chance again.
@@ -213,7 +219,8 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
     } catch (error) {
       transcript.stop();
       this._lastError = plainError(error);
-      this._connectProblem = diagnoseConnect(error, stage, transcript, this.kind);
+      const parts = await loading.catch(() => undefined);
+      this._connectProblem = parts?.diagnoseConnect(error, stage, transcript, this.kind);
       this._state = ConnState.disconnected;
       this._status = undefined;
       await this._link.close(this._elm);
@@ -223,7 +230,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   }
 
   async disconnect(): Promise<void> {
-    this._feed.stop();
+    this._feed?.stop();
     this.fuel.reset();
     this._link.forget();
     await this._link.close(this._elm);
@@ -247,27 +254,28 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   private _onLost(error?: unknown): void {
     this._state = ConnState.lost;
     this._lastError = lostLinkText(error);
-    this._feed.stop();
+    this._feed?.stop();
     this._notify();
   }
 
   // Scanning
 
-  private _connectedClient(): ObdClient {
-    if (this._client === undefined || this._state !== ConnState.connected) {
+  private _connected(): { client: ObdClient; parts: ConnectedParts } {
+    const [client, parts] = [this._client, this._parts];
+    if (client === undefined || parts === undefined || this._state !== ConnState.connected) {
       throw new CarSessionStateError(NOT_CONNECTED);
     }
-    return this._client;
+    return { client, parts };
   }
 
   /** Reads the codes and everything behind them, judges them and stores the scan. */
   async scan(): Promise<ScanResult> {
-    const client = this._connectedClient();
+    const { client, parts } = this._connected();
     const history = this._history();
     this._lastError = undefined;
     this._notify();
 
-    const result = await runScan({
+    const result = await parts.runScan({
       client,
       elm: this._elm,
       live: this.live,
@@ -297,7 +305,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
 
   /** Asks the car to clear its codes, then scans again so history gets the cleared state. */
   async clearCodes(): Promise<ScanResult> {
-    const client = this._connectedClient();
+    const { client } = this._connected();
     await this._whileLinked(client, () => client.clearDtcs());
     return this.scan();
   }
@@ -332,8 +340,15 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
 
   /** Starts polling the car's live values; does nothing unless connected and not yet polling. */
   async startLive(): Promise<void> {
-    const client = this._client;
-    if (client === undefined || this._state !== ConnState.connected) return;
+    const [client, parts] = [this._client, this._parts];
+    if (client === undefined || parts === undefined || this._state !== ConnState.connected) return;
+    this._feed ??= new parts.LiveFeed(
+      this.live,
+      this._clock,
+      () => this._notify(),
+      (reading) => this._readings.emit(reading),
+      this.fuel,
+    );
     await this._feed.start(client, () => this._isLinked(client));
   }
 
@@ -342,11 +357,11 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
    * notified; for the chart and the recorder, which need each reading, not just the latest.
    */
   onLiveReading(listener: (reading: LiveReading) => void): () => void {
-    return this._feed.onReading(listener);
+    return this._readings.add(listener);
   }
 
   stopLive(): void {
-    this._feed.stop();
+    this._feed?.stop();
     this._notify();
   }
 }

@@ -1,6 +1,5 @@
 import { ObdMonitor } from '@motorquill/obd2-kit';
 import type { ObdClient, PidReading, Subscription } from '@motorquill/obd2-kit';
-import { appLog } from '../log/log';
 import type { Clock } from '../platform/clock';
 import type { LiveReading } from '../model/live-reading';
 import type { LiveSnapshot } from '../model/live-snapshot';
@@ -10,19 +9,19 @@ import { applyLiveReading } from './scan-captures';
 
 /**
  * The session's live polling: one monitor on the connected client, its readings applied to
- * the snapshot and handed to every reading listener, then `onChange` for observers.
+ * the snapshot and handed to `emit`, then `onChange` for observers.
  */
 export class LiveFeed {
   private _monitor: ObdMonitor | undefined;
   private _subscription: Subscription | undefined;
   /** Grows on every stop, so a start still waiting for the car knows it was called off. */
   private _stops = 0;
-  private readonly _listeners = new Set<(reading: LiveReading) => void>();
 
   constructor(
     private readonly _live: LiveSnapshot,
     private readonly _clock: Clock,
     private readonly _onChange: () => void,
+    private readonly _emit: (reading: LiveReading) => void,
     private readonly _fuel?: FuelTracker,
   ) {}
 
@@ -65,13 +64,6 @@ export class LiveFeed {
     });
   }
 
-  /** Calls `listener` with every reading applied to the snapshot, before `onChange`. */
-  onReading(listener: (reading: LiveReading) => void): () => void {
-    const entry = (reading: LiveReading) => listener(reading);
-    this._listeners.add(entry);
-    return () => void this._listeners.delete(entry);
-  }
-
   /** Stops polling; cancelling ends the monitor's loop. `onChange` is not called. */
   stop(): void {
     this._stops++;
@@ -89,15 +81,5 @@ export class LiveFeed {
     if (value !== undefined) this._emit({ pid: reading.pid, value, time });
     if (derived !== undefined) this._emit(derived);
     this._onChange();
-  }
-
-  private _emit(reading: LiveReading): void {
-    for (const listener of [...this._listeners]) {
-      try {
-        listener(reading);
-      } catch (error) {
-        appLog.error('A live-reading listener failed', error);
-      }
-    }
   }
 }

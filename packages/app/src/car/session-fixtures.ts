@@ -2,6 +2,7 @@ import { BluetoothSpp, MemorySppPlatform, channelsFor } from '@motorquill/blueto
 import type { ObdTransport } from '@motorquill/obd2-kit';
 import { HistoryStore } from '../data/history';
 import type { PreferenceStore } from '../platform/preference-store';
+import { loadConnectedParts } from './load-connected-parts';
 import { CarSession } from './car-session';
 import type { CarSessionOptions } from './car-session-options';
 import { SimElmTransport } from '../elm/sim-elm';
@@ -23,7 +24,8 @@ export async function sessionKit(
   options: CarSessionOptions = {},
 ): Promise<SessionKit> {
   const history = new HistoryStore();
-  await history.init(prefs);
+  // The connected-car code is fetched in real time, which simulated time would outrun.
+  await Promise.all([history.init(prefs), loadConnectedParts()]);
   const session = new CarSession({ history, ...options });
   const statuses: (string | undefined)[] = [];
   let count = 0;

@@ -1,0 +1,12 @@
+import { loadOnce } from '../async/load-once';
+
+export type ConnectedParts = typeof import('./connected-parts');
+
+/**
+ * The connected-car parts, fetched once: the first screen has no car yet, so it does not carry
+ * the driver, the scan or the code judgements. A failed fetch (offline, no cached copy) is
+ * tried again on the next connect.
+ */
+export const loadConnectedParts: () => Promise<ConnectedParts> = loadOnce(
+  () => import('./connected-parts'),
+);
