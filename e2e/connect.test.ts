@@ -76,7 +76,10 @@ describe('the Connect screen', () => {
     await screenshot(page, 'connect-site-settings-phone');
     await explained.getByRole('button', { name: 'OK' }).click();
     await explained.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Open settings');
+    // Focus goes back to the button that opened it, as the dialog finishes closing.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('Open settings');
     await expectAccessible(page, 'the permission card');
     await fullScreenshot(page, 'connect-permission-phone');
     await context.close();
