@@ -1,6 +1,7 @@
 import { loadOnce } from '../async/load-once';
+import type * as connectedParts from './connected-parts';
 
-export type ConnectedParts = typeof import('./connected-parts');
+export type ConnectedParts = typeof connectedParts;
 
 /**
  * The connected-car parts, fetched once: the first screen has no car yet, so it does not carry
