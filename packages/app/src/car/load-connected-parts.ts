@@ -1,4 +1,5 @@
 import { loadOnce } from '../async/load-once';
+import { fetchingCode } from './code-unavailable-error';
 import type * as connectedParts from './connected-parts';
 
 export type ConnectedParts = typeof connectedParts;
@@ -9,5 +10,5 @@ export type ConnectedParts = typeof connectedParts;
  * tried again on the next connect.
  */
 export const loadConnectedParts: () => Promise<ConnectedParts> = loadOnce(
-  () => import('./connected-parts'),
+  fetchingCode(() => import('./connected-parts')),
 );

@@ -8,6 +8,7 @@ import {
 import { ElmError, ElmErrorException, ObdTimeoutException } from '@motorquill/obd2-kit';
 import { BleLinkError } from '../platform/ble/ble-profile';
 import { CONNECTION_LOST, ConnectionLostError, WifiUnavailableError } from './car-session-options';
+import { CodeUnavailableError } from './code-unavailable-error';
 
 const CAR_NOT_ANSWERING =
   "The car isn't answering. Key on (not just accessory), dongle seated fully, and try the other port — on the E46 the round 20-pin under the hood is the full DME door.";
@@ -78,7 +79,9 @@ export function plainError(error: unknown): string {
   }
   if (error instanceof ObdTimeoutException) return CAR_NOT_ANSWERING;
   // Already a sentence for the user: what this build or page lacks, and what to do.
-  if (error instanceof WifiUnavailableError) return error.message;
+  if (error instanceof WifiUnavailableError || error instanceof CodeUnavailableError) {
+    return error.message;
+  }
   // Bluetooth LE failures are worded where the browser's reasons are known.
   if (error instanceof BleLinkError) return error.message;
   // The browser's bridge to the local host: its sentence says to start the host and reload. Known
