@@ -6,8 +6,8 @@ import type { ElmError } from './elm/elm-reply';
  * failures partly from it, so names and messages are fixed.
  */
 export class ObdException extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'ObdException';
   }
 

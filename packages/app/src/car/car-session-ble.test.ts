@@ -59,13 +59,14 @@ describe('a Bluetooth LE adapter', () => {
     expect(device.gatt.connects).toBe(2);
   });
 
-  it('words a link that drops while connecting as a Bluetooth failure', async () => {
+  it('words a link that drops while connecting as an LE adapter that would not connect', async () => {
     const { session, ble, device } = await bleKit();
     device.characteristic(0xfff2).onWrite = () => device.drop();
     await expect(settle(session.connectBle(await ble.request()))).rejects.toThrow();
+    // Not the classic Bluetooth sentence: an LE adapter is never paired in the settings.
     expect([session.state, session.lastError]).toEqual([
       ConnState.disconnected,
-      'Bluetooth could not reach the adapter. Make sure it is paired in the tablet settings and in range, then try again.',
+      'The Bluetooth LE adapter would not connect. Check it is plugged in firmly, the key is on and no other phone or app is connected to it — then tap Find adapter again.',
     ]);
   });
 

@@ -5,8 +5,14 @@ import {
   SppConnectException,
   SppTimeoutException,
 } from '@motorquill/bluetooth-spp';
-import { ElmError, ElmErrorException, ObdTimeoutException } from '@motorquill/obd2-kit';
+import {
+  ElmError,
+  ElmErrorException,
+  ObdClosedException,
+  ObdTimeoutException,
+} from '@motorquill/obd2-kit';
 import { BleLinkError } from '../platform/ble/ble-profile';
+import { BLE_WOULD_NOT_CONNECT } from '../platform/ble/ble-transport';
 import { CONNECTION_LOST, ConnectionLostError, WifiUnavailableError } from './car-session-options';
 import { CodeUnavailableError } from './code-unavailable-error';
 
@@ -84,6 +90,11 @@ export function plainError(error: unknown): string {
   }
   // Bluetooth LE failures are worded where the browser's reasons are known.
   if (error instanceof BleLinkError) return error.message;
+  // An LE adapter that dropped the link mid-connect: it was never paired, so the Bluetooth
+  // sentence below (about pairing) would send the user the wrong way.
+  if (error instanceof ObdClosedException && error.cause instanceof BleLinkError) {
+    return BLE_WOULD_NOT_CONNECT;
+  }
   // The browser's bridge to the local host: its sentence says to start the host and reload. Known
   // by name, as the car layer does not import platform adapters.
   if (

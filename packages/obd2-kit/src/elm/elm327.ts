@@ -116,7 +116,10 @@ export class Elm327 {
     this.drainTime = options.drainTime ?? 1000;
     this._sub = transport.input.listen({
       data: (chunk) => this._onData(chunk),
-      error: (error) => this._shutdown(new ObdClosedException(`transport error: ${textOf(error)}`)),
+      error: (error) =>
+        this._shutdown(
+          new ObdClosedException(`transport error: ${textOf(error)}`, { cause: error }),
+        ),
       done: () => this._shutdown(new ObdClosedException('transport closed')),
     });
   }
