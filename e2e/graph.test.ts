@@ -135,6 +135,24 @@ describe('graphs on the demo car', () => {
         name: 'Engine speed, Coolant temperature and Throttle position over the last 5 minutes',
       })
       .waitFor();
+    // The menu offers every reading the car has; those already drawn cannot be picked again.
+    await page.getByRole('button', { name: 'Add reading' }).focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    const item = (name: string) => menu.getByRole('menuitem', { name, exact: true });
+    expect(await item('Engine speed').getAttribute('aria-disabled')).toBe('true');
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Add reading' }).click();
+    await item('Intake air temperature').click();
+    await page
+      .getByRole('region', {
+        name: 'Engine speed, Coolant temperature, Throttle position and Intake air temperature over the last 5 minutes',
+      })
+      .waitFor();
+    await menu.waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: 'Close the graph' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Live graph' }).waitFor({ state: 'detached' });

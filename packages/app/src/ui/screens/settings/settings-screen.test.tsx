@@ -204,15 +204,18 @@ describe('SettingsScreen', () => {
     expect(await relay.settings()).toBeUndefined();
 
     await user.type(field('Mail server'), ' smtp.gmail.com ');
-    await user.type(field('Port'), '587');
+    await user.type(field('Port'), '465');
+    await user.click(within(form).getByRole('combobox', { name: 'Security' }));
+    await user.click(await screen.findByRole('option', { name: 'TLS' }));
+    expect(within(form).getByRole('combobox', { name: 'Security' }).textContent).toBe('TLS');
     await user.type(field('User name'), 'me@gmail.com');
     await user.type(field('App password'), 'abcd efgh ijkl mnop');
     await user.click(within(form).getByRole('button', { name: 'Save mail settings' }));
     await snack('Mail settings saved. The password is kept on this computer only.');
     expect(await relay.settings()).toEqual({
       server: 'smtp.gmail.com',
-      port: 587,
-      security: 'starttls',
+      port: 465,
+      security: 'tls',
       user: 'me@gmail.com',
     });
     expect(relay.password).toBe('abcd efgh ijkl mnop');
