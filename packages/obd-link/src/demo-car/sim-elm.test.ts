@@ -1,7 +1,7 @@
 import type { MonitorStatusValue, NumericValue } from '@motorquill/obd2-kit';
 import { Elm327, ObdClient, ObdProtocol } from '@motorquill/obd2-kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../testing/fake-time-fixtures';
+import { settle } from '@motorquill/obd2-kit/testing/fake-time';
 import { SimElmTransport } from './sim-elm';
 
 /** Talks to the demo car byte by byte, without the driver. */
