@@ -6,8 +6,8 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { bleLabel } from '../../../car/car-session-options';
 import type { BleAdapter } from '../../../platform/ble/ble-links';
-import { ParchmentCard } from '../../components/parchment-card';
 import { palette } from '../../theme/palette';
+import { AdapterChoices } from './adapter-choices';
 
 export const BLE_TEXT =
   "For the Bluetooth LE adapters sold for phones — often called OBDBLE, IOS-Vlink or V-LINK. Plug it in and turn the key on, then tap Find adapter and choose it in the browser's list. There is nothing to pair in the phone settings.";
@@ -58,38 +58,17 @@ export function BleSection({
             Find adapter
           </Button>
           {adapters.length > 0 && (
-            <Box
-              component="ul"
-              aria-label="Known Bluetooth LE adapters"
-              sx={{ display: 'grid', gap: 1, m: 0, p: 0 }}
-            >
-              {adapters.map((adapter) => (
-                <ParchmentCard
-                  key={adapter.id}
-                  component="li"
-                  padding={12}
-                  sx={{ listStyle: 'none' }}
-                >
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                    <BluetoothConnectedIcon sx={{ color: palette.navy }} />
-                    <Typography
-                      variant="bodyMedium"
-                      sx={{ flex: 1, minWidth: 0, fontWeight: 700, overflowWrap: 'anywhere' }}
-                    >
-                      {bleLabel(adapter)}
-                    </Typography>
-                    <Button
-                      variant="outlined"
-                      disabled={connectDisabled}
-                      onClick={() => onConnect(adapter)}
-                      aria-label={`Connect to ${bleLabel(adapter)}`}
-                    >
-                      Connect
-                    </Button>
-                  </Box>
-                </ParchmentCard>
-              ))}
-            </Box>
+            <AdapterChoices
+              label="Known Bluetooth LE adapters"
+              icon={<BluetoothConnectedIcon sx={{ color: palette.navy }} />}
+              choices={adapters.map((adapter) => ({
+                key: adapter.id,
+                name: bleLabel(adapter),
+                adapter,
+              }))}
+              connectDisabled={connectDisabled}
+              onConnect={onConnect}
+            />
           )}
         </>
       )}

@@ -16,6 +16,7 @@ import { ParchmentCard } from '../../components/parchment-card';
 import { TamsiAvatar } from '../../components/tamsi-avatar';
 import { palette } from '../../theme/palette';
 import { rem } from '../../theme/type-scale';
+import { AdapterChoices } from './adapter-choices';
 
 export const BLUETOOTH_TEXT =
   'Bluetooth first — it works on every car from 1996 to today. Pair The Motorquill adapter in the tablet Bluetooth settings first — once. The app works with The Motorquill adapter.';
@@ -112,38 +113,18 @@ export function BluetoothSection({
         <Typography variant="bodyMedium">{NO_PAIRED_TEXT}</Typography>
       )}
       {devices !== undefined && devices.length > 0 && (
-        <Box
-          component="ul"
-          aria-label="Paired adapters"
-          sx={{ display: 'grid', gap: 1, m: 0, p: 0 }}
-        >
-          {devices.map((device) => (
-            <ParchmentCard
-              key={device.address}
-              component="li"
-              padding={12}
-              sx={{ listStyle: 'none' }}
-            >
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                <BluetoothIcon sx={{ color: palette.navy }} />
-                <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-                  <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
-                    {device.name ?? device.address}
-                  </Typography>
-                  <Typography variant="bodySmall">{device.address}</Typography>
-                </Box>
-                <Button
-                  variant="outlined"
-                  disabled={connectDisabled}
-                  onClick={() => onConnect(device)}
-                  aria-label={`Connect to ${device.name ?? device.address}`}
-                >
-                  Connect
-                </Button>
-              </Box>
-            </ParchmentCard>
-          ))}
-        </Box>
+        <AdapterChoices
+          label="Paired adapters"
+          icon={<BluetoothIcon sx={{ color: palette.navy }} />}
+          choices={devices.map((device) => ({
+            key: device.address,
+            name: device.name ?? device.address,
+            detail: device.address,
+            adapter: device,
+          }))}
+          connectDisabled={connectDisabled}
+          onConnect={onConnect}
+        />
       )}
     </Box>
   );
