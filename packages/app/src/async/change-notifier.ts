@@ -1,4 +1,4 @@
-import { appLog } from '../log/log';
+import { Listeners } from './listeners';
 
 /**
  * Observers registered with `subscribe` are called after every change; `version` grows with
@@ -6,7 +6,8 @@ import { appLog } from '../log/log';
  */
 export class ChangeNotifier {
   private _version = 0;
-  private readonly _listeners = new Set<() => void>();
+  // One broken observer must not stop the notifier or the other observers.
+  private readonly _listeners = new Listeners<void>('A change listener failed');
 
   /** Grows by one on every notification. */
   get version(): number {
@@ -14,21 +15,11 @@ export class ChangeNotifier {
   }
 
   subscribe(listener: () => void): () => void {
-    // Wrapped so the same function may subscribe twice and unsubscribe each on its own.
-    const entry = () => listener();
-    this._listeners.add(entry);
-    return () => void this._listeners.delete(entry);
+    return this._listeners.add(listener);
   }
 
   protected _notify(): void {
     this._version++;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        // One broken observer must not stop the notifier or the other observers.
-        appLog.error('A change listener failed', error);
-      }
-    }
+    this._listeners.emit();
   }
 }

@@ -27,7 +27,7 @@ import { lostLinkText, plainError } from './plain-error';
 import type { ScanResult } from '../model/scan-result';
 import { SessionLink } from './session-link';
 import { bluetoothOf, sessionLinks } from './session-links';
-import { ReadingListeners } from './reading-listeners';
+import { Listeners } from '../async/listeners';
 
 const NOT_CONNECTED = 'Not connected.';
 
@@ -59,7 +59,7 @@ export class CarSession extends ChangeNotifier implements CarSessionView {
   /** Loaded by the first connect; every connected state has them. */
   private _parts: ConnectedParts | undefined;
   private _feed: LiveFeed | undefined;
-  private readonly _readings = new ReadingListeners();
+  private readonly _readings = new Listeners<LiveReading>('A live-reading listener failed');
 
   private readonly _bluetooth: () => BluetoothFacade;
   private readonly _history: () => HistoryStore;
